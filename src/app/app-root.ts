@@ -1,0 +1,333 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import {
+  addCircle,
+  cash,
+  home,
+  informationCircle,
+  lockClosed,
+  logOut,
+  logoBuffer,
+  mail,
+  newspaper,
+  personCircle,
+  star,
+} from 'ionicons/icons';
+import { BadgeService } from '../device/badge';
+import { DeviceIdService } from '../device/device-id';
+import { NetworkService } from '../device/network';
+import { isDevice } from '../device/platform';
+import { PushNotification, PushRegistration, PushService } from '../device/push';
+import { FacebookSignIn, GoogleSignIn } from '../device/social-signin';
+import { SplashService } from '../device/splash';
+import { StatusBarService } from '../device/status-bar';
+import { AppControl } from '../device/app-control';
+import { debugLog, errorLog } from '../shop/log';
+import { ShopServer } from '../shop/server';
+import { Events } from '../ui/events';
+import { Nav } from '../ui/nav';
+import { Store } from '../ui/store';
+import { Global } from './global';
+import { ScreenName } from './registry';
+import { SETTINGS } from './settings';
+
+export interface MenuEntry {
+  icon: string;
+  label: string;
+  action: () => void;
+}
+
+/** Root screen: first screen, platform-ready sequence, side menu, logout, push and network. */
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app-root.html',
+  styleUrl: 'app-root.scss',
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppRoot implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly store = inject(Store);
+  private readonly events = inject(Events);
+  private readonly nav = inject(Nav);
+  private readonly menu = inject(MenuController);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splash = inject(SplashService);
+  private readonly push = inject(PushService);
+  private readonly badge = inject(BadgeService);
+  private readonly network = inject(NetworkService);
+  private readonly deviceId = inject(DeviceIdService);
+  private readonly facebook = inject(FacebookSignIn);
+  private readonly google = inject(GoogleSignIn);
+  private readonly appControl = inject(AppControl);
+  private readonly shop = inject(ShopServer);
+
+  private readonly navEl = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
+    read: ElementRef,
+  });
+
+  readonly rootPage: ScreenName;
+  readonly userName = signal<string | undefined>(undefined);
+  isWebPlatform = false;
+  pageOpened?: boolean;
+  isInternetErrorShowing = false;
+  private connectionLayer?: Promise<HTMLIonModalElement>;
+  /** Resolves when the platform-ready sequence has run. */
+  readonly started: Promise<void>;
+
+  readonly menuEntries: MenuEntry[] = [
+    { icon: 'home', label: 'Home', action: () => this.goToHome() },
+    { icon: 'logo-buffer', label: 'My Orders', action: () => this.goToMyOrders() },
+    { icon: 'cash', label: 'My Wallet', action: () => this.goToMyWallet() },
+    { icon: 'person-circle', label: 'My Profile', action: () => this.goToMyProfile() },
+    { icon: 'information-circle', label: 'About Us', action: () => this.goToAboutUs() },
+    { icon: 'mail', label: 'Contact Us', action: () => this.goToContactUs() },
+    { icon: 'star', label: 'Rate App', action: () => this.rateApp() },
+    { icon: 'add-circle', label: 'Refer a Friend', action: () => this.goToReferFriend() },
+    { icon: 'newspaper', label: 'Refund Policy', action: () => this.goToRefundPolicy() },
+    { icon: 'lock-closed', label: 'Privacy Policy', action: () => this.goToPrivacyPolicy() },
+    { icon: 'log-out', label: 'Logout', action: () => void this.doLogOut() },
+  ];
+
+  constructor() {
+    addIcons({
+      home,
+      logoBuffer,
+      cash,
+      personCircle,
+      informationCircle,
+      mail,
+      star,
+      addCircle,
+      newspaper,
+      lockClosed,
+      logOut,
+    });
+    // Registered before any screen exists, so it runs before every screen's own ready handler.
+    this.started = this.platform.ready().then(() => this.onPlatformReady());
+    this.rootPage = this.store.has('userID') ? 'HomePage' : 'LoginPage';
+    this.events.subscribe('showProfileInfo', () =>
+      this.userName.set(this.store.get<string>('userName') ?? undefined),
+    );
+  }
+
+  ngAfterViewInit(): void {
+    this.nav.attach(this.navEl().nativeElement);
+    this.appControl.takeBackButton();
+    void this.nav.setRoot(this.rootPage);
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    await this.statusBar.styleDefault().catch((e) => errorLog('Status bar', e));
+    await this.splash.hide().catch((e) => errorLog('Splash screen', e));
+    this.setPush();
+    this.checkInternetConnection();
+    if (isDevice()) {
+      const id = await this.deviceId.getId().catch(() => undefined);
+      Global.DEVICE_ID = id || 'oxvvqjojwwdz';
+      this.events.publish('storeDevDetails');
+    } else {
+      this.isWebPlatform = true;
+    }
+  }
+
+  // --- Side menu -------------------------------------------------------------------------
+
+  closeMenu(): void {
+    void this.menu.close();
+  }
+
+  goToHome(): void {
+    this.closeMenu();
+    void this.nav.setRoot('HomePage');
+  }
+
+  goToMyOrders(): void {
+    this.closeMenu();
+    void this.nav.push('OrdersPage');
+  }
+
+  goToMyWallet(): void {
+    this.closeMenu();
+    void this.nav.push('MywalletPage');
+  }
+
+  goToMyProfile(): void {
+    this.closeMenu();
+    void this.nav.push('MyaccountPage');
+  }
+
+  goToAboutUs(): void {
+    this.closeMenu();
+    void this.nav.push('WebPage', { id: '1' });
+  }
+
+  goToContactUs(): void {
+    this.pageOpened = true;
+    this.closeMenu();
+    void this.nav.push('ContactusPage', { pageClicked: true });
+  }
+
+  goToReferFriend(): void {
+    this.pageOpened = false;
+    this.closeMenu();
+    void this.nav.push('ContactusPage', { pageClicked: false });
+  }
+
+  goToRefundPolicy(): void {
+    this.closeMenu();
+    void this.nav.push('WebPage', { id: '3' });
+  }
+
+  goToPrivacyPolicy(): void {
+    this.closeMenu();
+    void this.nav.push('WebPage', { id: '2' });
+  }
+
+  /** No control reaches it. */
+  goToAllCategoriesPage(): void {
+    this.closeMenu();
+    void this.nav.push('SearchPage');
+  }
+
+  /** No control reaches it. */
+  goToTermsPage(): void {
+    this.closeMenu();
+    void this.nav.push('WebPage', { id: '5' });
+  }
+
+  rateApp(): void {
+    throw new Error('The store rating prompt is not available in this build');
+  }
+
+  async doLogOut(): Promise<void> {
+    this.store.clear();
+    // Neither is waited for; a customer who never used them makes them fail.
+    this.facebook.logout().catch(() => undefined);
+    this.google.logout().catch(() => undefined);
+    this.closeMenu();
+    await this.nav.setRoot('LoginPage');
+  }
+
+  // --- Push, badge and device details ----------------------------------------------------
+
+  setPush(): void {
+    this.push.init(
+      {
+        android: { senderID: SETTINGS.pushSenderId },
+        ios: { alert: 'true', badge: true, sound: 'false' },
+      },
+      {
+        notification: (data) => this.onNotification(data),
+        registration: (data) => this.onRegistration(data),
+        error: (e) => {
+          if (Global.isDebugMode) errorLog('Error with Push plugin', e);
+        },
+      },
+    );
+  }
+
+  private onNotification(data: PushNotification): void {
+    debugLog('Received a notification', data);
+    this.setBadge(data.additionalData?.badge);
+    this.clearBadges();
+    if (data.additionalData?.foreground === true) void this.nav.setRoot('HomePage');
+  }
+
+  private onRegistration(data: PushRegistration): void {
+    debugLog('Device registered', data.registrationId);
+    Global.API_KEY = data.registrationId;
+    this.events.publish('storeDevDetails');
+    this.uploadDeviceDetails();
+  }
+
+  setBadge(count: unknown): void {
+    this.badge.set(Number(count)).then(
+      (result) => console.debug('Badge set', result),
+      (e) => errorLog('Badge could not be set', e),
+    );
+  }
+
+  clearBadges(): void {
+    this.badge.clear().then(
+      () => undefined,
+      (e) => {
+        if (Global.isDebugMode) errorLog('Badge could not be cleared', e);
+      },
+    );
+  }
+
+  /** Nothing calls it. */
+  async requestPermission(): Promise<void> {
+    try {
+      const allowed = await this.badge.hasPermission();
+      debugLog('Badge permission', allowed);
+      if (!allowed) await this.badge.requestPermission();
+    } catch (e) {
+      if (Global.isDebugMode) errorLog('Badge permission', e);
+    }
+  }
+
+  uploadDeviceDetails(): void {
+    uploadDeviceDetails(this.shop, this.store);
+  }
+
+  // --- Network -----------------------------------------------------------------------------
+
+  checkInternetConnection(): void {
+    this.network.onNotice((notice) =>
+      notice === 'connected' ? this.hideInternetDisconnectionModal() : this.showInternetDisconnectionModal(),
+    );
+  }
+
+  showInternetDisconnectionModal(): void {
+    if (this.isInternetErrorShowing) return;
+    this.isInternetErrorShowing = true;
+    const layer: Promise<HTMLIonModalElement> = this.nav
+      .createModal('ConnectionerrorPage', undefined, { cssClass: 'connection-layer', backdropDismiss: false })
+      .then(async (modal) => {
+        // The connection may have come back while the layer was being built.
+        if (this.connectionLayer === layer) await modal.present();
+        return modal;
+      });
+    this.connectionLayer = layer;
+  }
+
+  hideInternetDisconnectionModal(): void {
+    if (!this.isInternetErrorShowing) return;
+    this.isInternetErrorShowing = false;
+    const layer = this.connectionLayer;
+    this.connectionLayer = undefined;
+    void layer?.then((modal) => modal.dismiss());
+  }
+}
+
+/** Posts the device details; shared by the root and the home screen. No overlay, failures ignored. */
+export function uploadDeviceDetails(shop: ShopServer, store: Store): void {
+  shop
+    .post('devicedetails', {
+      ow_device_id: Global.DEVICE_ID,
+      ow_token_id: Global.API_KEY,
+      ow_os_type: Global.OS_TYPE,
+      ow_user_id: store.get('userID'),
+    })
+    .catch(() => undefined);
+}

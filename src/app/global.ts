@@ -1,0 +1,70 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { SETTINGS } from './settings';
+
+/** The one overlay held for the whole app; `el` arrives once the framework has built it. */
+interface HeldOverlay {
+  el?: HTMLIonLoadingElement;
+  dismissed: boolean;
+}
+
+/**
+ * Shared settings and run-time values. Every value is class-level so that all screens see one
+ * set; an instance only shows and hides the single loading overlay.
+ */
+@Injectable({ providedIn: 'root' })
+export class Global {
+  static BASE_API_URL: string = SETTINGS.serverBaseUrl;
+  static readonly OS_TYPE = 'Android';
+  static readonly APP_VERSION = '7';
+  static DEVICE_ID = 'LNYZHSL236702';
+  static API_KEY: string = SETTINGS.defaultPushToken;
+  static SECRET_KEY: string | undefined = undefined;
+  static readonly isDebugMode: boolean = true;
+  static readonly productsIterationCount = 1;
+  static totalCartItemsCount: unknown = undefined;
+  static express_time: unknown = undefined;
+  static updateAppAction: boolean | undefined = undefined;
+  static loading: HeldOverlay | null = null;
+
+  // Written by screens and never read.
+  static categoryName = 'Favorites';
+  static isLoggedIn: boolean | undefined = undefined;
+  static isStartingPage: boolean | undefined = undefined;
+  static isMyProfile: boolean | undefined = undefined;
+  static isLoading = false;
+
+  private readonly loadingCtrl = inject(LoadingController);
+
+  showLoadingBar(): void {
+    if (!Global.loading) {
+      const held: HeldOverlay = { dismissed: false };
+      Global.loading = held;
+      void this.loadingCtrl
+        .create({
+          spinner: null,
+          cssClass: 'loadingClass',
+          backdropDismiss: false,
+          showBackdrop: true,
+        })
+        .then((el) => {
+          held.el = el;
+          // A hide that came while the overlay was being built wins.
+          if (!held.dismissed) void el.present();
+        });
+    } else if (Global.loading.el && !Global.loading.dismissed) {
+      void Global.loading.el.present();
+    }
+    Global.isLoading = true;
+  }
+
+  hideLoadinBar(): void {
+    const held = Global.loading;
+    if (held) {
+      held.dismissed = true;
+      void held.el?.dismiss().catch(() => undefined);
+    }
+    Global.loading = null;
+    Global.isLoading = false;
+  }
+}

@@ -1,0 +1,44 @@
+import { provideHttpClient } from '@angular/common/http';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppControl, BrowserAppControl, DeviceAppControl } from '../device/app-control';
+import { BadgeService, DemoBadge, DeviceBadge } from '../device/badge';
+import { CapacitorDeviceId, DeviceIdService } from '../device/device-id';
+import { CapacitorNetwork, NetworkService } from '../device/network';
+import { isDevice } from '../device/platform';
+import { DemoPush, DevicePush, PushService } from '../device/push';
+import {
+  DemoFacebookSignIn,
+  DemoGoogleSignIn,
+  DeviceFacebookSignIn,
+  DeviceGoogleSignIn,
+  FacebookSignIn,
+  GoogleSignIn,
+} from '../device/social-signin';
+import { CapacitorSplash, SplashService } from '../device/splash';
+import { BrowserStatusBar, DeviceStatusBar, StatusBarService } from '../device/status-bar';
+
+/** Native services: the plugin on a device, the browser's or a demo stand-in elsewhere. */
+export function deviceProviders(device = isDevice()): Provider[] {
+  return [
+    { provide: StatusBarService, useClass: device ? DeviceStatusBar : BrowserStatusBar },
+    { provide: SplashService, useClass: CapacitorSplash },
+    { provide: DeviceIdService, useClass: CapacitorDeviceId },
+    { provide: NetworkService, useClass: CapacitorNetwork },
+    { provide: AppControl, useClass: device ? DeviceAppControl : BrowserAppControl },
+    { provide: PushService, useClass: device ? DevicePush : DemoPush },
+    { provide: BadgeService, useClass: device ? DeviceBadge : DemoBadge },
+    { provide: FacebookSignIn, useClass: device ? DeviceFacebookSignIn : DemoFacebookSignIn },
+    { provide: GoogleSignIn, useClass: device ? DeviceGoogleSignIn : DemoGoogleSignIn },
+  ];
+}
+
+export function appProviders(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideZonelessChangeDetection(),
+    provideHttpClient(),
+    // The hardware back button is handled in the browser too, so the demo and tests can press it.
+    provideIonicAngular({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
+    ...deviceProviders(),
+  ];
+}

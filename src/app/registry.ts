@@ -1,0 +1,57 @@
+import { Type } from '@angular/core';
+
+/** Every screen name the app navigates by. */
+export type ScreenName =
+  | 'AddaddressPage'
+  | 'ChangepswdPage'
+  | 'ConnectionerrorPage'
+  | 'ContactusPage'
+  | 'EditaddressPage'
+  | 'ChooseaddressPage'
+  | 'CustomalertPage'
+  | 'GetstartPage'
+  | 'ForgotpasswordPage'
+  | 'LoginPage'
+  | 'CartPage'
+  | 'MyaccountPage'
+  | 'MywalletPage'
+  | 'OrdersPage'
+  | 'OrderdetailPage'
+  | 'ProductdetailPage'
+  | 'PaymentPage'
+  | 'ProductslistPage'
+  | 'HomePage'
+  | 'RatingPage'
+  | 'SelectlocationPage'
+  | 'SubscribedproddetailPage'
+  | 'SearchPage'
+  | 'SuccessPage'
+  | 'VerificationPage'
+  | 'WebPage'
+  | 'SelectingslotPage'
+  | 'SharingPage'
+  | 'SignupPage';
+
+export interface ScreenEntry {
+  name: ScreenName;
+  /** URL segment: the name in lower case without "Page". */
+  segment: string;
+  /** Loads the screen's own chunk the first time it is needed. */
+  load: () => Promise<Type<unknown>>;
+}
+
+function entry(name: ScreenName, load: () => Promise<Type<unknown>>): ScreenEntry {
+  return { name, segment: name.replace(/Page$/, '').toLowerCase(), load };
+}
+
+/** The screens that exist, in registry order. A name missing here is not built yet. */
+export const SCREENS: readonly ScreenEntry[] = [
+  entry('ConnectionerrorPage', () =>
+    import('../pages/connectionerror/connectionerror').then((m) => m.ConnectionerrorPage),
+  ),
+  entry('LoginPage', () => import('../pages/login/login').then((m) => m.LoginPage)),
+];
+
+export function findScreen(name: string): ScreenEntry | undefined {
+  return SCREENS.find((s) => s.name === name);
+}

@@ -1,0 +1,19 @@
+/**
+ * The handles through which the local demo and the browser tests drive the stand-in device
+ * services (push, badge). Only the stand-ins fill it; a device build never does.
+ */
+export interface DemoHooks {
+  push?: {
+    options: unknown;
+    register: (registrationId?: string) => void;
+    notify: (additionalData: { badge?: unknown; foreground?: boolean }, message?: string) => void;
+    fail: (error?: unknown) => void;
+  };
+  badge?: { count: number; failing: boolean };
+}
+
+export function demoHooks(): DemoHooks {
+  const w = window as unknown as { demoDevice?: DemoHooks };
+  w.demoDevice ??= {};
+  return w.demoDevice;
+}

@@ -1,0 +1,17 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppRoot } from './app/app-root';
+import { appProviders } from './app/providers';
+import { SETTINGS } from './app/settings';
+
+/** The maps service script, with its place search, goes before the style sheet, and only with a key. */
+function addMapsScript(): void {
+  if (!SETTINGS.mapsKey) return;
+  const script = document.createElement('script');
+  script.src = `https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(SETTINGS.mapsKey)}&libraries=places`;
+  script.async = true;
+  const styles = document.head.querySelector('link[rel="stylesheet"]');
+  document.head.insertBefore(script, styles);
+}
+
+addMapsScript();
+bootstrapApplication(AppRoot, { providers: appProviders() }).catch((err) => console.error(err));

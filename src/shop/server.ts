@@ -1,0 +1,118 @@
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Global } from '../app/global';
+import { debugLog } from './log';
+
+/** The `response` object of an answer: status, status_report and the operation's fields. */
+export type ShopAnswer = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export type FailureKind = 'timeout' | 'http' | 'network' | 'json' | 'envelope' | 'build';
+
+export class ShopFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly operation: string,
+    detail = '',
+  ) {
+    super(`${operation}: ${kind}${detail ? ` (${detail})` : ''}`);
+  }
+}
+
+export interface PostOptions {
+  /** Time-out of 7000 ms per attempt and up to three re-sends; false sends once and waits. */
+  retry?: boolean;
+  /** Write the request body to the debug log (never its key or passwords). */
+  logRequest?: boolean;
+}
+
+export const ATTEMPT_TIMEOUT_MS = 7000;
+export const RESEND_PAUSE_MS = 500;
+export const MAX_RESENDS = 3;
+
+/** Address of an operation; the keyword search has one more "/" before "mobileapi". */
+export function operationUrl(operation: string): string {
+  const sep = operation === 'search' ? '/' : '';
+  return `${Global.BASE_API_URL}${sep}mobileapi/${operation}`;
+}
+
+/** The body text: members in the caller's order, unset ones left out, null kept. */
+export function bodyText(request: object): string {
+  return JSON.stringify(request);
+}
+
+/** Posts shop server operations with the shared sending rules. */
+@Injectable({ providedIn: 'root' })
+export class ShopServer {
+  private readonly http = inject(HttpClient);
+
+  async post(operation: string, request: object, options: PostOptions = {}): Promise<ShopAnswer> {
+    const retry = options.retry ?? true;
+    let text: string;
+    try {
+      text = bodyText(request);
+    } catch (e) {
+      throw new ShopFailure('build', operation, String(e));
+    }
+    if (options.logRequest) debugLog(`${operation} request`, request);
+    const url = operationUrl(operation);
+
+    let raw: HttpResponse<string>;
+    for (let resends = 0; ; resends++) {
+      try {
+        raw = await this.attempt(operation, url, text, retry ? ATTEMPT_TIMEOUT_MS : 0);
+        break;
+      } catch (e) {
+        if (!(e instanceof ShopFailure) || e.kind !== 'timeout' || resends >= MAX_RESENDS) throw e;
+        await new Promise((r) => setTimeout(r, RESEND_PAUSE_MS));
+      }
+    }
+
+    let answer: unknown;
+    try {
+      answer = JSON.parse(raw.body ?? '');
+    } catch {
+      throw new ShopFailure('json', operation);
+    }
+    const response = (answer as { response?: unknown } | null)?.response;
+    if (!response || typeof response !== 'object' || Array.isArray(response)) {
+      throw new ShopFailure('envelope', operation);
+    }
+    debugLog(`${operation} answer`, response);
+    return response as ShopAnswer;
+  }
+
+  private attempt(
+    operation: string,
+    url: string,
+    text: string,
+    timeoutMs: number,
+  ): Promise<HttpResponse<string>> {
+    return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const sub = this.http
+        .post(url, text, {
+          headers: { 'Content-Type': 'application/json' },
+          observe: 'response',
+          responseType: 'text',
+        })
+        .subscribe({
+          next: (r) => {
+            clearTimeout(timer);
+            resolve(r);
+          },
+          error: (e: unknown) => {
+            clearTimeout(timer);
+            const status = e instanceof HttpErrorResponse ? e.status : 0;
+            reject(new ShopFailure(status ? 'http' : 'network', operation, status ? String(status) : ''));
+          },
+        });
+      if (timeoutMs > 0) {
+        timer = setTimeout(() => {
+          // Abandon the attempt: its answer, should it still come, is dropped.
+          sub.unsubscribe();
+          reject(new ShopFailure('timeout', operation));
+        }, timeoutMs);
+      }
+    });
+  }
+}

@@ -1,0 +1,21 @@
+// jsdom lacks a few browser pieces the screens framework touches.
+if (!('part' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'part', {
+    get() {
+      return { add() {}, remove() {}, contains: () => false, toggle() {} };
+    },
+  });
+}
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener() {},
+      removeListener() {},
+      addEventListener() {},
+      removeEventListener() {},
+      dispatchEvent: () => false,
+    }) as unknown as MediaQueryList;
+}

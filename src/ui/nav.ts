@@ -1,0 +1,120 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavParams } from '@ionic/angular/nav-params';
+import { Platform } from '@ionic/angular/platform';
+import { ScreenName, findScreen, SCREENS } from '../app/registry';
+import { AppControl } from '../device/app-control';
+
+/** Key under which a screen's parameters travel, so they never overwrite its own fields. */
+const PARAMS_KEY = 'navParams';
+
+export interface ModalOptions {
+  cssClass?: string | string[];
+  backdropDismiss?: boolean;
+  showBackdrop?: boolean;
+}
+
+/** The parameters a screen was opened with (an empty object when none). */
+export function screenParams<T extends object>(): Partial<T> {
+  const params = inject(NavParams, { optional: true });
+  return (params?.get(PARAMS_KEY) as Partial<T> | undefined) ?? {};
+}
+
+/**
+ * Navigation by registered screen name over the one navigation stack, plus modal layers.
+ * Navigating to a screen that is not registered fails loudly.
+ */
+@Injectable({ providedIn: 'root' })
+export class Nav {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly platform = inject(Platform);
+  private readonly appControl = inject(AppControl);
+  private nav?: HTMLIonNavElement;
+  private readonly names = new Map<Type<unknown>, ScreenName>();
+
+  /** Called once by the root with its ion-nav; also takes the hardware back button. */
+  attach(nav: HTMLIonNavElement): void {
+    this.nav = nav;
+    // Low priority: captures (101), overlays (100) and the menu (99) go first.
+    this.platform.backButton.subscribeWithPriority(0, () => void this.back());
+  }
+
+  async push(name: ScreenName, params?: object): Promise<void> {
+    const component = await this.load(name);
+    await this.stack().push(component, wrap(params));
+  }
+
+  async setRoot(name: ScreenName, params?: object): Promise<void> {
+    const component = await this.load(name);
+    await this.stack().setRoot(component, wrap(params));
+  }
+
+  async pop(): Promise<void> {
+    await this.stack().pop();
+  }
+
+  async removeIndex(index: number, count = 1): Promise<void> {
+    await this.stack().removeIndex(index, count);
+  }
+
+  async length(): Promise<number> {
+    return this.stack().getLength();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.stack().canGoBack();
+  }
+
+  /** Registered name of the screen on top of the stack. */
+  async activeName(): Promise<ScreenName | undefined> {
+    const view = await this.stack().getActive();
+    return view ? this.names.get(view.component as Type<unknown>) : undefined;
+  }
+
+  /** Builds a modal layer of a registered screen without presenting it. */
+  async createModal(
+    name: ScreenName,
+    params?: object,
+    options: ModalOptions = {},
+  ): Promise<HTMLIonModalElement> {
+    const component = await this.load(name);
+    return this.modalCtrl.create({ component, componentProps: wrap(params), ...options });
+  }
+
+  async openModal(
+    name: ScreenName,
+    params?: object,
+    options: ModalOptions = {},
+  ): Promise<HTMLIonModalElement> {
+    const modal = await this.createModal(name, params, options);
+    await modal.present();
+    return modal;
+  }
+
+  /** Hardware back: pop, or leave the app from the root. */
+  async back(): Promise<void> {
+    if (!this.nav) return;
+    if (await this.nav.canGoBack()) await this.nav.pop();
+    else this.appControl.exit();
+  }
+
+  private stack(): HTMLIonNavElement {
+    if (!this.nav) throw new Error('The navigation stack is not ready');
+    return this.nav;
+  }
+
+  private async load(name: ScreenName): Promise<Type<unknown>> {
+    const screen = findScreen(name);
+    if (!screen) {
+      const known = SCREENS.map((s) => s.name).join(', ');
+      throw new Error(`Screen ${name} is not available in this build (registered: ${known})`);
+    }
+    const component = await screen.load();
+    this.names.set(component, screen.name);
+    return component;
+  }
+}
+
+function wrap(params?: object): Record<string, unknown> | undefined {
+  return params === undefined ? undefined : { [PARAMS_KEY]: params };
+}
