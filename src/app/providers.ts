@@ -6,6 +6,7 @@ import { BadgeService, DemoBadge, DeviceBadge } from '../device/badge';
 import { CapacitorDeviceId, DeviceIdService } from '../device/device-id';
 import { CapacitorNetwork, NetworkService } from '../device/network';
 import { isDevice } from '../device/platform';
+import { BrowserOpener, DeviceOpener, SystemOpener } from '../device/opener';
 import { DemoPush, DevicePush, PushService } from '../device/push';
 import {
   DemoFacebookSignIn,
@@ -30,6 +31,7 @@ export function deviceProviders(device = isDevice()): Provider[] {
     { provide: BadgeService, useClass: device ? DeviceBadge : DemoBadge },
     { provide: FacebookSignIn, useClass: device ? DeviceFacebookSignIn : DemoFacebookSignIn },
     { provide: GoogleSignIn, useClass: device ? DeviceGoogleSignIn : DemoGoogleSignIn },
+    { provide: SystemOpener, useClass: device ? DeviceOpener : BrowserOpener },
   ];
 }
 

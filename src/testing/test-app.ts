@@ -10,6 +10,7 @@ import { AppControl } from '../device/app-control';
 import { BadgeService, DemoBadge } from '../device/badge';
 import { DeviceIdService } from '../device/device-id';
 import { NetworkNotice, NetworkService } from '../device/network';
+import { SystemOpener } from '../device/opener';
 import { DemoPush, PushService } from '../device/push';
 import { DemoFacebookSignIn, DemoGoogleSignIn, FacebookSignIn, GoogleSignIn } from '../device/social-signin';
 import { SplashService } from '../device/splash';
@@ -56,6 +57,15 @@ export class NoopStatusBar extends StatusBarService {
 export class NoopSplash extends SplashService {
   calls: string[] = [];
   hide = async () => void this.calls.push('splash');
+}
+
+/** Records what the app asked the system to open. */
+@Injectable()
+export class FakeOpener extends SystemOpener {
+  opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
 }
 
 export interface NavCall {
@@ -135,6 +145,7 @@ export function testProviders(extra: Provider[] = []): Provider[] {
     { provide: FacebookSignIn, useClass: DemoFacebookSignIn },
     { provide: GoogleSignIn, useClass: DemoGoogleSignIn },
     { provide: Nav, useClass: FakeNav },
+    { provide: SystemOpener, useClass: FakeOpener },
     ...extra,
   ];
 }

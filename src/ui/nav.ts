@@ -37,6 +37,14 @@ export class Nav {
     this.nav = nav;
     // Low priority: captures (101), overlays (100) and the menu (99) go first.
     this.platform.backButton.subscribeWithPriority(0, () => void this.back());
+    // The address bar names the screen on top by its segment, as a deep link would.
+    nav.addEventListener('ionNavDidChange', () => void this.showSegment());
+  }
+
+  private async showSegment(): Promise<void> {
+    const name = await this.activeName();
+    const segment = name && findScreen(name)?.segment;
+    if (segment) history.replaceState(history.state, '', `#/${segment}`);
   }
 
   async push(name: ScreenName, params?: object): Promise<void> {

@@ -1,0 +1,113 @@
+// Strict checking of the app's request bodies: the members an operation takes, in their
+// order, with their JSON types. A wrong request is the app's fault, so it gets a 400 that
+// names the member instead of a friendly answer.
+
+export type Value = string | number | null;
+export type Body = Record<string, Value>;
+export type MemberType = 'text' | 'number' | 'null' | 'text-or-null';
+
+export interface Member {
+  name: string;
+  type: MemberType;
+  optional: boolean;
+  /** Further rule on the value; returns what is wrong, or undefined. */
+  check?: (value: Value) => string | undefined;
+}
+
+export type Checked = { body: Body } | { error: string; member?: string };
+
+const TYPES: readonly string[] = ['text', 'number', 'null', 'text-or-null'];
+
+/** `"name"`, `"name?"` (may be absent), `"name:number"`, `"name?:text-or-null"`. */
+export function member(spec: string, check?: Member['check']): Member {
+  const [head, type = 'text'] = spec.split(':');
+  if (!TYPES.includes(type)) throw new Error(`bad member type in "${spec}"`);
+  const optional = head.endsWith('?');
+  return { name: optional ? head.slice(0, -1) : head, type: type as MemberType, optional, check };
+}
+
+export function members(...specs: Array<string | Member>): Member[] {
+  return specs.map((s) => (typeof s === 'string' ? member(s) : s));
+}
+
+const nonEmpty = (v: Value) => (v === '' ? 'must not be empty' : undefined);
+
+/** The server key: left out until the app has one, never empty when sent. */
+export const SECRET_KEY = member('ow_secret_key?', nonEmpty);
+/** The stored user id, null before sign-in. */
+export const USER_ID = member('ow_user_id:text-or-null');
+
+function typeError(m: Member, v: unknown): string | undefined {
+  const isText = typeof v === 'string';
+  switch (m.type) {
+    case 'text':
+      return isText ? undefined : 'must be a text';
+    case 'number':
+      return typeof v === 'number' ? undefined : 'must be a number';
+    case 'null':
+      return v === null ? undefined : 'must be null';
+    case 'text-or-null':
+      return isText || v === null ? undefined : 'must be a text or null';
+  }
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  return typeof v === 'string' ? `the text ${JSON.stringify(v)}` : `${typeof v} ${JSON.stringify(v)}`;
+}
+
+export function checkRequest(
+  op: string,
+  list: readonly Member[],
+  contentType: string | undefined,
+  raw: string,
+): Checked {
+  const fail = (error: string, name?: string): Checked => ({
+    error: name ? `${op}: member "${name}" ${error}` : `${op}: ${error}`,
+    member: name,
+  });
+  if ((contentType ?? '').trim().toLowerCase() !== 'application/json') {
+    return fail(`header Content-Type must be "application/json", got ${JSON.stringify(contentType ?? null)}`);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return fail('body is not JSON text');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    return fail('body must be a JSON object');
+  }
+  // The app writes the body with JSON.stringify: anything else (white space, a repeated
+  // member) means it was built some other way.
+  if (JSON.stringify(parsed) !== raw) {
+    return fail('body must be compact JSON text (no white space between tokens, no repeated members)');
+  }
+  const body = parsed as Record<string, unknown>;
+  const names = Object.keys(body);
+  const index = new Map(list.map((m, i) => [m.name, i]));
+
+  const unknown = names.find((n) => !index.has(n));
+  if (unknown !== undefined) {
+    return fail(
+      `is not a member of this operation (expected: ${list.map((m) => m.name).join(', ')})`,
+      unknown,
+    );
+  }
+  const missing = list.find((m) => !m.optional && !(m.name in body));
+  if (missing) return fail('is missing', missing.name);
+
+  for (let i = 1; i < names.length; i++) {
+    if (index.get(names[i])! < index.get(names[i - 1])!) {
+      return fail(`is out of order: it must come before "${names[i - 1]}"`, names[i]);
+    }
+  }
+  for (const m of list) {
+    if (!(m.name in body)) continue;
+    const v = body[m.name];
+    const wrong = typeError(m, v) ?? m.check?.(v as Value);
+    if (wrong) return fail(`${wrong}, got ${describe(v)}`, m.name);
+  }
+  return { body: body as Body };
+}

@@ -1,0 +1,19 @@
+// Every operation this server answers, by the name in its address.
+
+import { devicedetails, fblogin, googlelogin, login } from './account.js';
+import { addcartitem, products } from './catalogue.js';
+import type { Operation } from './common.js';
+import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+
+export const operations: Record<string, Operation> = {
+  devicedetails,
+  login,
+  fblogin,
+  googlelogin,
+  productcategories,
+  displaymessages,
+  canshowhdufus,
+  sliderimages,
+  products,
+  addcartitem,
+};
