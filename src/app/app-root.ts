@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  InjectionToken,
   inject,
   signal,
   viewChild,
@@ -17,20 +18,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import {
-  addCircle,
-  cash,
-  home,
-  informationCircle,
-  lockClosed,
-  logOut,
-  logoBuffer,
-  mail,
-  newspaper,
-  personCircle,
-  star,
-} from 'ionicons/icons';
 import { BadgeService } from '../device/badge';
 import { DeviceIdService } from '../device/device-id';
 import { NetworkService } from '../device/network';
@@ -45,9 +32,13 @@ import { ShopServer } from '../shop/server';
 import { Events } from '../ui/events';
 import { Nav } from '../ui/nav';
 import { Store } from '../ui/store';
+import { AppReady } from './app-ready';
 import { Global } from './global';
 import { ScreenName } from './registry';
 import { SETTINGS } from './settings';
+
+/** Whether the app runs on Android or iOS (decides the device identifier at start-up). */
+export const ON_DEVICE = new InjectionToken<boolean>('ON_DEVICE', { providedIn: 'root', factory: isDevice });
 
 export interface MenuEntry {
   icon: string;
@@ -79,6 +70,8 @@ export class AppRoot implements AfterViewInit {
   private readonly google = inject(GoogleSignIn);
   private readonly appControl = inject(AppControl);
   private readonly shop = inject(ShopServer);
+  private readonly appReady = inject(AppReady);
+  private readonly onDevice = inject(ON_DEVICE);
 
   private readonly navEl = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
     read: ElementRef,
@@ -86,10 +79,17 @@ export class AppRoot implements AfterViewInit {
 
   readonly rootPage: ScreenName;
   readonly userName = signal<string | undefined>(undefined);
+  /** The menu's icon pictures, once their module has loaded. */
+  readonly menuIcons = signal<Record<string, string> | null>(null);
   isWebPlatform = false;
   pageOpened?: boolean;
   isInternetErrorShowing = false;
   private connectionLayer?: Promise<HTMLIonModalElement>;
+  /**
+   * Asked for as soon as the root exists, so that the identifier is at hand when the platform
+   * is ready and the first screen's requests carry it.
+   */
+  private readonly deviceIdentifier?: Promise<string | undefined>;
   /** Resolves when the platform-ready sequence has run. */
   readonly started: Promise<void>;
 
@@ -108,19 +108,10 @@ export class AppRoot implements AfterViewInit {
   ];
 
   constructor() {
-    addIcons({
-      home,
-      logoBuffer,
-      cash,
-      personCircle,
-      informationCircle,
-      mail,
-      star,
-      addCircle,
-      newspaper,
-      lockClosed,
-      logOut,
-    });
+    // The menu's icons load apart from the start: the module holding them is shared with the
+    // screens, and a static import would pull every screen's icons into the first download.
+    void import('./menu-icons').then((m) => this.menuIcons.set(m.MENU_ICONS));
+    if (this.onDevice) this.deviceIdentifier = this.deviceId.getId().catch(() => undefined);
     // Registered before any screen exists, so it runs before every screen's own ready handler.
     this.started = this.platform.ready().then(() => this.onPlatformReady());
     this.rootPage = this.store.has('userID') ? 'HomePage' : 'LoginPage';
@@ -136,16 +127,22 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async onPlatformReady(): Promise<void> {
-    await this.statusBar.styleDefault().catch((e) => errorLog('Status bar', e));
-    await this.splash.hide().catch((e) => errorLog('Splash screen', e));
+    // Started in order but not waited for: a slow native answer must not hold up the push
+    // set-up, the network watch or the device identifier.
+    this.statusBar.styleDefault().catch((e) => errorLog('Status bar', e));
+    this.splash.hide().catch((e) => errorLog('Splash screen', e));
     this.setPush();
     this.checkInternetConnection();
-    if (isDevice()) {
-      const id = await this.deviceId.getId().catch(() => undefined);
-      Global.DEVICE_ID = id || 'oxvvqjojwwdz';
-      this.events.publish('storeDevDetails');
-    } else {
-      this.isWebPlatform = true;
+    try {
+      if (this.deviceIdentifier) {
+        const id = await this.deviceIdentifier;
+        Global.DEVICE_ID = id || 'oxvvqjojwwdz';
+        this.events.publish('storeDevDetails');
+      } else {
+        this.isWebPlatform = true;
+      }
+    } finally {
+      this.appReady.markRootReady();
     }
   }
 
@@ -221,8 +218,8 @@ export class AppRoot implements AfterViewInit {
   async doLogOut(): Promise<void> {
     this.store.clear();
     // Neither is waited for; a customer who never used them makes them fail.
-    this.facebook.logout().catch(() => undefined);
-    this.google.logout().catch(() => undefined);
+    askQuietly(() => this.facebook.logout());
+    askQuietly(() => this.google.logout());
     this.closeMenu();
     await this.nav.setRoot('LoginPage');
   }
@@ -308,6 +305,7 @@ export class AppRoot implements AfterViewInit {
         if (this.connectionLayer === layer) await modal.present();
         return modal;
       });
+    layer.catch((e) => errorLog('Connection-lost layer', e));
     this.connectionLayer = layer;
   }
 
@@ -316,7 +314,21 @@ export class AppRoot implements AfterViewInit {
     this.isInternetErrorShowing = false;
     const layer = this.connectionLayer;
     this.connectionLayer = undefined;
-    void layer?.then((modal) => modal.dismiss());
+    layer
+      ?.then(async (modal) => {
+        // A layer that was never presented is not dismissed by the framework: take it out.
+        if (!(await modal.dismiss())) modal.remove();
+      })
+      .catch(() => undefined);
+  }
+}
+
+/** Asks a service without waiting; its failure, at once or later, changes nothing. */
+function askQuietly(ask: () => Promise<unknown>): void {
+  try {
+    ask().catch(() => undefined);
+  } catch {
+    // Refused at once: nothing to do either.
   }
 }
 

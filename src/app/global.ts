@@ -49,8 +49,10 @@ export class Global {
         })
         .then((el) => {
           held.el = el;
-          // A hide that came while the overlay was being built wins.
-          if (!held.dismissed) void el.present();
+          // A hide that came while the overlay was being built wins; the framework keeps an
+          // overlay that was never presented in the page, so it goes now.
+          if (held.dismissed) el.remove();
+          else void el.present();
         });
     } else if (Global.loading.el && !Global.loading.dismissed) {
       void Global.loading.el.present();

@@ -50,6 +50,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/connectionerror/connectionerror').then((m) => m.ConnectionerrorPage),
   ),
   entry('LoginPage', () => import('../pages/login/login').then((m) => m.LoginPage)),
+  entry('ProductslistPage', () =>
+    import('../pages/productslist/productslist').then((m) => m.ProductslistPage),
+  ),
+  entry('HomePage', () => import('../pages/home/home').then((m) => m.HomePage)),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {

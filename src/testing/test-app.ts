@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { Injectable, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppReady, PlatformOnlyReady } from '../app/app-ready';
 import { Global } from '../app/global';
 import { ScreenName } from '../app/registry';
 import { SETTINGS } from '../app/settings';
@@ -146,6 +147,7 @@ export function testProviders(extra: Provider[] = []): Provider[] {
     { provide: GoogleSignIn, useClass: DemoGoogleSignIn },
     { provide: Nav, useClass: FakeNav },
     { provide: SystemOpener, useClass: FakeOpener },
+    { provide: AppReady, useClass: PlatformOnlyReady },
     ...extra,
   ];
 }

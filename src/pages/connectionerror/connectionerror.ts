@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { debugLog } from '../../shop/log';
@@ -12,7 +12,7 @@ import { BackButton } from '../../ui/back-button';
   imports: [IonContent, IonFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConnectionerrorPage implements OnInit {
+export class ConnectionerrorPage implements OnInit, OnDestroy {
   private readonly backButton = inject(BackButton);
   private release?: () => void;
 
@@ -23,5 +23,10 @@ export class ConnectionerrorPage implements OnInit {
   ionViewWillLeave(): void {
     this.release?.();
     this.release = undefined;
+  }
+
+  /** A layer taken away without leaving (removed with its modal) must not keep the button. */
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
   }
 }

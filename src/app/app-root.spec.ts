@@ -1,0 +1,398 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Injectable, Provider } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { DeviceIdService } from '../device/device-id';
+import { NetworkService } from '../device/network';
+import { PushService } from '../device/push';
+import { FacebookSignIn, GoogleSignIn } from '../device/social-signin';
+import { SplashService } from '../device/splash';
+import { StatusBarService } from '../device/status-bar';
+import {
+  frameworkSettled,
+  pressHardwareBack,
+  removeOverlays,
+  shownOverlays,
+  waitFor,
+} from '../testing/overlays';
+import {
+  FakeAppControl,
+  FakeNav,
+  FakeNetwork,
+  inject,
+  resetAppState,
+  settle,
+  testProviders,
+} from '../testing/test-app';
+import { AppControl } from '../device/app-control';
+import { Events } from '../ui/events';
+import { Nav } from '../ui/nav';
+import { Store, StoreKey } from '../ui/store';
+import { AppReady } from './app-ready';
+import { AppRoot, ON_DEVICE } from './app-root';
+import { Global } from './global';
+
+/** What the start-up asked for, in order. */
+let order: string[];
+
+@Injectable()
+class RecordingStatusBar extends StatusBarService {
+  answer: () => Promise<void> = async () => undefined;
+  styleDefault = () => (order.push('statusBar'), this.answer());
+}
+
+@Injectable()
+class RecordingSplash extends SplashService {
+  hide = async () => void order.push('splash');
+}
+
+@Injectable()
+class RecordingPush extends PushService {
+  init = () => void order.push('push');
+}
+
+@Injectable()
+class RecordingNetwork extends FakeNetwork {
+  override onNotice(handler: Parameters<FakeNetwork['onNotice']>[0]): void {
+    order.push('network');
+    super.onNotice(handler);
+  }
+}
+
+@Injectable()
+class RecordingDeviceId extends DeviceIdService {
+  answer: () => Promise<string | undefined> = async () => 'device-7f3a';
+  getId = () => (order.push('deviceId'), this.answer());
+}
+
+/** Social sign-in whose sign-out fails, later or at once. */
+class RefusingSignIn {
+  static asked: string[] = [];
+  static failAtOnce = false;
+  constructor(private readonly name: string) {}
+  logout(): Promise<void> {
+    RefusingSignIn.asked.push(this.name);
+    if (RefusingSignIn.failAtOnce) throw new Error(`${this.name}: not signed in`);
+    return Promise.reject(new Error(`${this.name}: not signed in`));
+  }
+}
+
+let fixture: ComponentFixture<AppRoot>;
+let root: AppRoot;
+
+async function build(extra: Provider[] = []): Promise<void> {
+  TestBed.configureTestingModule({ providers: testProviders(extra) });
+  fixture = TestBed.createComponent(AppRoot);
+  root = fixture.componentInstance;
+  await fixture.whenStable();
+  await root.started;
+  await settle();
+}
+
+const nav = () => inject(Nav) as unknown as FakeNav;
+const greeting = () => (fixture.nativeElement as HTMLElement).querySelector('.menu-greeting')?.textContent;
+
+describe('AppRoot', () => {
+  beforeEach(() => {
+    resetAppState();
+    order = [];
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    removeOverlays();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, string, Partial<Record<StoreKey, unknown>>]>([
+    ['no userID', 'LoginPage', {}],
+    ['no userID, other keys stored', 'LoginPage', { userName: 'Asha', selectedLoc: 'Anna Nagar' }],
+    ['userID "101"', 'HomePage', { userID: '101' }],
+    ['userID "" (the empty text)', 'HomePage', { userID: '' }],
+    ['userID null', 'HomePage', { userID: null }],
+  ])('with %s the first screen is %s', async (_case, first, stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+    await build();
+    expect(root.rootPage).toBe(first);
+    expect(nav().calls).toEqual([{ op: 'setRoot', name: first, params: undefined }]);
+  });
+
+  describe('platform ready', () => {
+    const providers = (onDevice: boolean): Provider[] => [
+      { provide: ON_DEVICE, useValue: onDevice },
+      { provide: StatusBarService, useClass: RecordingStatusBar },
+      { provide: SplashService, useClass: RecordingSplash },
+      { provide: PushService, useClass: RecordingPush },
+      { provide: NetworkService, useClass: RecordingNetwork },
+      { provide: DeviceIdService, useClass: RecordingDeviceId },
+    ];
+
+    function recordPublishes(): void {
+      const events = inject(Events);
+      const publish = events.publish.bind(events);
+      vi.spyOn(events, 'publish').mockImplementation((name, ...payload: [] | [unknown]) => {
+        order.push(`publish ${name} with ${Global.DEVICE_ID}`);
+        publish(name, ...payload);
+      });
+    }
+
+    it.each<[string, () => Promise<string | undefined>, string]>([
+      ['an identifier', async () => 'device-7f3a', 'device-7f3a'],
+      ['no identifier', async () => undefined, 'oxvvqjojwwdz'],
+      ['an empty identifier', async () => '', 'oxvvqjojwwdz'],
+      ['a failure', () => Promise.reject(new Error('no device plugin')), 'oxvvqjojwwdz'],
+    ])(
+      'on a device that reports %s, DEVICE_ID becomes %s and storeDevDetails follows',
+      async (_c, id, expected) => {
+        TestBed.configureTestingModule({ providers: testProviders(providers(true)) });
+        recordPublishes();
+        (inject(DeviceIdService) as RecordingDeviceId).answer = id;
+        expect(Global.DEVICE_ID).toBe('LNYZHSL236702');
+        fixture = TestBed.createComponent(AppRoot);
+        root = fixture.componentInstance;
+        await root.started;
+        expect(order.filter((o) => o !== 'deviceId')).toEqual([
+          'statusBar',
+          'splash',
+          'push',
+          'network',
+          `publish storeDevDetails with ${expected}`,
+        ]);
+        expect(order.filter((o) => o === 'deviceId')).toHaveLength(1);
+        expect(Global.DEVICE_ID).toBe(expected);
+        expect(root.isWebPlatform).toBe(false);
+      },
+    );
+
+    it("screens' ready waits for the root, so their first requests carry the device's identifier", async () => {
+      const providersWithRealReady = [...providers(true), { provide: AppReady, useClass: AppReady }];
+      TestBed.configureTestingModule({ providers: testProviders(providersWithRealReady) });
+      let release!: (id: string) => void;
+      (inject(DeviceIdService) as RecordingDeviceId).answer = () => new Promise((r) => (release = r));
+      const seen: string[] = [];
+      void inject(AppReady)
+        .ready()
+        .then(() => seen.push(Global.DEVICE_ID));
+      fixture = TestBed.createComponent(AppRoot);
+      root = fixture.componentInstance;
+      await settle();
+      expect(seen).toEqual([]);
+      release('device-late');
+      await root.started;
+      await settle();
+      expect(seen).toEqual(['device-late']);
+    });
+
+    it('on any other platform DEVICE_ID stays, isWebPlatform is set, push set-up still runs', async () => {
+      TestBed.configureTestingModule({ providers: testProviders(providers(false)) });
+      recordPublishes();
+      fixture = TestBed.createComponent(AppRoot);
+      root = fixture.componentInstance;
+      expect(root.isWebPlatform).toBe(false);
+      await root.started;
+      expect(order).toEqual(['statusBar', 'splash', 'push', 'network']);
+      expect(Global.DEVICE_ID).toBe('LNYZHSL236702');
+      expect(root.isWebPlatform).toBe(true);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['refuses', () => Promise.reject(new Error('no status bar'))],
+      ['never answers', () => new Promise<void>(() => undefined)],
+    ])('a status bar that %s holds up nothing', async (_case, statusBarAnswer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      TestBed.configureTestingModule({ providers: testProviders(providers(true)) });
+      (inject(StatusBarService) as RecordingStatusBar).answer = statusBarAnswer;
+      fixture = TestBed.createComponent(AppRoot);
+      root = fixture.componentInstance;
+      await root.started;
+      expect(order.filter((o) => o !== 'deviceId')).toEqual(['statusBar', 'splash', 'push', 'network']);
+      expect(Global.DEVICE_ID).toBe('device-7f3a');
+    });
+  });
+
+  it('greets "Welcome ..!" until showProfileInfo, then with the stored name', async () => {
+    await build();
+    expect(greeting()).toBe('Welcome ..!');
+    inject(Store).set('userName', 'Asha');
+    await fixture.whenStable();
+    expect(greeting()).toBe('Welcome ..!');
+    inject(Events).publish('showProfileInfo', true);
+    await fixture.whenStable();
+    expect(greeting()).toBe('Welcome Asha..!');
+  });
+
+  describe('side menu', () => {
+    it.each<[string, object]>([
+      ['Home', { op: 'setRoot', name: 'HomePage', params: undefined }],
+      ['My Orders', { op: 'push', name: 'OrdersPage', params: undefined }],
+      ['My Wallet', { op: 'push', name: 'MywalletPage', params: undefined }],
+      ['My Profile', { op: 'push', name: 'MyaccountPage', params: undefined }],
+      ['About Us', { op: 'push', name: 'WebPage', params: { id: '1' } }],
+      ['Contact Us', { op: 'push', name: 'ContactusPage', params: { pageClicked: true } }],
+      ['Refer a Friend', { op: 'push', name: 'ContactusPage', params: { pageClicked: false } }],
+      ['Refund Policy', { op: 'push', name: 'WebPage', params: { id: '3' } }],
+      ['Privacy Policy', { op: 'push', name: 'WebPage', params: { id: '2' } }],
+    ])('"%s" closes the menu and navigates', async (label, call) => {
+      await build();
+      const close = vi.spyOn(inject(MenuController), 'close').mockResolvedValue(true);
+      nav().calls = [];
+      const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')];
+      const item = items.find((i) => i.textContent?.trim() === label);
+      item!.click();
+      expect(close).toHaveBeenCalled();
+      expect(nav().calls).toEqual([call]);
+    });
+
+    it('lists the entries in order, with a rule after "My Profile"', async () => {
+      await build();
+      const list = (fixture.nativeElement as HTMLElement).querySelector('.menu-list')!;
+      const labels = [...list.querySelectorAll('ion-item, hr.menu-rule')].map((e) =>
+        e.tagName === 'HR' ? '—' : e.textContent?.trim(),
+      );
+      expect(labels).toEqual([
+        'Home',
+        'My Orders',
+        'My Wallet',
+        'My Profile',
+        '—',
+        'About Us',
+        'Contact Us',
+        'Rate App',
+        'Refer a Friend',
+        'Refund Policy',
+        'Privacy Policy',
+        'Logout',
+      ]);
+    });
+
+    it('a tap on the greeting closes the menu and does nothing else', async () => {
+      await build();
+      const close = vi.spyOn(inject(MenuController), 'close').mockResolvedValue(true);
+      nav().calls = [];
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.menu-greeting')!.click();
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(nav().calls).toEqual([]);
+    });
+  });
+
+  describe('logout', () => {
+    it.each([
+      ['later', false],
+      ['at once', true],
+    ])(
+      'empties the store, asks both sign-outs though they fail %s, closes the menu, LoginPage root',
+      async (_case, atOnce) => {
+        RefusingSignIn.asked = [];
+        RefusingSignIn.failAtOnce = atOnce;
+        const keys: StoreKey[] = [
+          'userID',
+          'userName',
+          'userMobile',
+          'userEmail',
+          'loginType',
+          'selectedLoc',
+        ];
+        for (const key of [...keys, 'grandTotal', 'instruction', 'sInstruction'] as StoreKey[])
+          localStorage.setItem(key, '"x"');
+        localStorage.setItem('userID', '"101"');
+        await build([
+          { provide: FacebookSignIn, useValue: new RefusingSignIn('facebook') },
+          { provide: GoogleSignIn, useValue: new RefusingSignIn('google') },
+        ]);
+        Global.SECRET_KEY = 'k1';
+        inject(Events).publish('showProfileInfo');
+        const close = vi.spyOn(inject(MenuController), 'close').mockResolvedValue(true);
+        nav().calls = [];
+
+        await root.doLogOut();
+        await settle();
+
+        expect(localStorage.length).toBe(0);
+        expect(RefusingSignIn.asked).toEqual(['facebook', 'google']);
+        expect(close).toHaveBeenCalledTimes(1);
+        expect(nav().calls).toEqual([{ op: 'setRoot', name: 'LoginPage', params: undefined }]);
+        // Logout changes no shared value and leaves the greeting until the next showProfileInfo.
+        expect(Global.SECRET_KEY).toBe('k1');
+        await fixture.whenStable();
+        expect(greeting()).toBe('Welcome x..!');
+      },
+    );
+  });
+
+  describe('connection-lost layer', () => {
+    // Real modal layers over the real navigation stack, so the DOM tells what is shown.
+    const network = () => inject(NetworkService) as FakeNetwork;
+    const layers = () => document.querySelectorAll('ion-modal');
+    const shown = () => shownOverlays('ion-modal').filter((m) => m.querySelector('page-connectionerror'));
+
+    beforeEach(() => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      return build([{ provide: Nav, useClass: Nav }]);
+    });
+
+    async function settled(): Promise<void> {
+      await frameworkSettled();
+      await fixture.whenStable();
+    }
+
+    it('two disconnected notices show one layer; one connected notice removes it', async () => {
+      network().emit('disconnected');
+      network().emit('disconnected');
+      await waitFor(() => shown().length === 1, 2000, 'the layer');
+      network().emit('disconnected');
+      await settled();
+      expect(layers()).toHaveLength(1);
+      expect(root.isInternetErrorShowing).toBe(true);
+      expect(shown()[0].classList).toContain('connection-layer');
+      expect(shown()[0].textContent).toContain('Please check your Internet Connection.');
+
+      network().emit('connected');
+      expect(root.isInternetErrorShowing).toBe(false);
+      await waitFor(() => layers().length === 0, 2000, 'the layer to go');
+    });
+
+    it('a connected notice with no layer changes nothing', async () => {
+      network().emit('connected');
+      await settled();
+      expect(root.isInternetErrorShowing).toBe(false);
+      expect(layers()).toHaveLength(0);
+    });
+
+    it('shows and dismisses the layer again and again', async () => {
+      for (let round = 0; round < 3; round++) {
+        network().emit('disconnected');
+        await waitFor(() => shown().length === 1, 2000, `the layer, round ${round}`);
+        network().emit('connected');
+        await waitFor(() => layers().length === 0, 2000, `the layer to go, round ${round}`);
+      }
+    });
+
+    it.each([
+      ['connected', 0],
+      ['connected, disconnected', 1],
+    ])('disconnected then %s while the layer is still being built: %i layer left', async (rest, count) => {
+      network().emit('disconnected');
+      for (const notice of rest.split(', ')) network().emit(notice as 'connected' | 'disconnected');
+      if (count) await waitFor(() => shown().length === 1, 2000, 'the layer');
+      await settled();
+      expect(shown()).toHaveLength(count);
+      expect(layers()).toHaveLength(count);
+      expect(root.isInternetErrorShowing).toBe(count === 1);
+    });
+
+    it('while the layer is shown the back button does nothing; afterwards it leaves the app again', async () => {
+      const exits = () => (inject(AppControl) as FakeAppControl).exits;
+      network().emit('disconnected');
+      await waitFor(() => shown().length === 1, 2000, 'the layer');
+      await settled();
+      pressHardwareBack();
+      await settled();
+      expect(exits()).toBe(0);
+      expect(shown()).toHaveLength(1);
+
+      network().emit('connected');
+      await waitFor(() => layers().length === 0, 2000, 'the layer to go');
+      pressHardwareBack();
+      await waitFor(() => exits() === 1, 2000, 'the app to leave');
+    });
+  });
+});

@@ -1,0 +1,120 @@
+import { TestBed } from '@angular/core/testing';
+import { frameworkSettled, removeOverlays, shownOverlays, waitFor } from '../testing/overlays';
+import { resetAppState, testProviders } from '../testing/test-app';
+import { Global } from './global';
+
+// Read before any test changes a value.
+const atStart: Record<string, unknown> = Object.fromEntries(
+  Object.getOwnPropertyNames(Global).map((key) => [key, (Global as unknown as Record<string, unknown>)[key]]),
+);
+
+describe('Global start values', () => {
+  it.each<[string, unknown]>([
+    ['OS_TYPE', 'Android'],
+    ['APP_VERSION', '7'],
+    ['DEVICE_ID', 'LNYZHSL236702'],
+    ['SECRET_KEY', undefined],
+    ['isDebugMode', true],
+    ['productsIterationCount', 1],
+    ['totalCartItemsCount', undefined],
+    ['express_time', undefined],
+    ['updateAppAction', undefined],
+    ['loading', null],
+    ['categoryName', 'Favorites'],
+    ['isLoggedIn', undefined],
+    ['isStartingPage', undefined],
+    ['isMyProfile', undefined],
+    ['isLoading', false],
+  ])('%s is %j', (key, value) => {
+    expect(Object.getOwnPropertyNames(Global)).toContain(key);
+    expect(atStart[key]).toBe(value);
+  });
+
+  it('the server base address ends in "/"; the push token is 16 lower-case letters and digits', () => {
+    expect(atStart['BASE_API_URL']).toMatch(/\/$/);
+    expect(atStart['API_KEY']).toMatch(/^[a-z0-9]{16}$/);
+  });
+});
+
+describe('Global loading overlay', () => {
+  let a: Global;
+  let b: Global;
+
+  beforeEach(() => {
+    resetAppState();
+    TestBed.configureTestingModule({ providers: testProviders() });
+    // Two screens' instances: the overlay and its state are shared.
+    a = TestBed.runInInjectionContext(() => new Global());
+    b = TestBed.runInInjectionContext(() => new Global());
+  });
+
+  afterEach(() => removeOverlays());
+
+  const overlays = () => document.querySelectorAll('ion-loading');
+
+  it('shows one overlay: css class loadingClass, no spinner, no backdrop dismiss', async () => {
+    a.showLoadingBar();
+    expect(Global.isLoading).toBe(true);
+    expect(Global.loading).not.toBeNull();
+    await waitFor(() => shownOverlays('ion-loading').length === 1, 2000, 'the overlay');
+    const [el] = shownOverlays('ion-loading');
+    expect(el.classList).toContain('loadingClass');
+    expect(el.spinner).toBeNull();
+    expect(el.backdropDismiss).toBe(false);
+    expect(el.duration ?? 0).toBe(0);
+    expect(overlays()).toHaveLength(1);
+    // A tap on the dark backdrop leaves it up.
+    el.querySelector('ion-backdrop')!.click();
+    await frameworkSettled();
+    expect(shownOverlays('ion-loading')).toEqual([el]);
+  });
+
+  it.each([
+    ['after it is up', true],
+    ['before it has been built', false],
+  ])('two shows then one hide leave no overlay (hide %s)', async (_case, waitUp) => {
+    a.showLoadingBar();
+    b.showLoadingBar();
+    if (waitUp) await waitFor(() => shownOverlays('ion-loading').length === 1, 2000, 'the overlay');
+    b.hideLoadinBar();
+    expect(Global.loading).toBeNull();
+    expect(Global.isLoading).toBe(false);
+    await frameworkSettled();
+    expect(overlays()).toHaveLength(0);
+  });
+
+  it('a hide before any show does nothing and throws nothing', async () => {
+    expect(() => a.hideLoadinBar()).not.toThrow();
+    expect(Global.loading).toBeNull();
+    expect(Global.isLoading).toBe(false);
+    await frameworkSettled();
+    expect(overlays()).toHaveLength(0);
+  });
+
+  it('show, hide, show: the second show brings a fresh overlay that stays up', async () => {
+    a.showLoadingBar();
+    await waitFor(() => shownOverlays('ion-loading').length === 1, 2000, 'the first overlay');
+    const first = shownOverlays('ion-loading')[0];
+    const firstHeld = Global.loading;
+    b.hideLoadinBar();
+    a.showLoadingBar();
+    expect(Global.loading).not.toBe(firstHeld);
+    expect(Global.isLoading).toBe(true);
+    await waitFor(() => !first.isConnected, 2000, 'the first overlay to go');
+    await waitFor(() => shownOverlays('ion-loading').length === 1, 2000, 'the second overlay');
+    await frameworkSettled();
+    const shown = shownOverlays('ion-loading');
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).not.toBe(first);
+    expect(overlays()).toHaveLength(1);
+  });
+
+  it('show, hide, show with no time between: one overlay, up', async () => {
+    a.showLoadingBar();
+    a.hideLoadinBar();
+    b.showLoadingBar();
+    await waitFor(() => shownOverlays('ion-loading').length === 1, 2000, 'the overlay');
+    await frameworkSettled();
+    expect(overlays()).toHaveLength(1);
+  });
+});

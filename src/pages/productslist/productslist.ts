@@ -1,0 +1,290 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cart, search } from 'ionicons/icons';
+import { Global } from '../../app/global';
+import { flagIs } from '../../shop/flags';
+import { debugLog } from '../../shop/log';
+import {
+  Category,
+  Loose,
+  Product,
+  ProductDetailParams,
+  deriveDisplay,
+  shortest,
+  stepCount,
+  stepDown,
+  stepUp,
+  Step,
+} from '../../shop/product';
+import { ShopAnswer, ShopServer } from '../../shop/server';
+import { Events } from '../../ui/events';
+import { Nav, screenParams } from '../../ui/nav';
+import { Notify } from '../../ui/notify';
+import { Store } from '../../ui/store';
+import { CutPickerOptions, ProductCard } from './product-card';
+
+export interface ProductslistParams {
+  categoriesArr: Category[];
+  catID: Loose;
+  catName: string;
+}
+
+/** One card of the list: the product in a signal of its own, found by its id. */
+export interface ProductRow {
+  readonly product_id: Loose;
+  readonly product: WritableSignal<Product>;
+}
+
+/** The products of one category, with tabs to switch category. */
+@Component({
+  selector: 'page-productslist',
+  templateUrl: 'productslist.html',
+  styleUrl: 'productslist.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonBadge,
+    IonContent,
+    ProductCard,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductslistPage implements OnInit {
+  readonly global = inject(Global);
+  private readonly shop = inject(ShopServer);
+  private readonly store = inject(Store);
+  private readonly nav = inject(Nav);
+  private readonly events = inject(Events);
+  private readonly notify = inject(Notify);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly categoriesArr = signal<Category[]>([]);
+  readonly catID = signal<Loose | undefined>(undefined);
+  readonly catName = signal('');
+  /** `firstLi` names the active tab. */
+  readonly selectedItem = signal<{ firstLi: string }>({ firstLi: '' });
+  readonly productsList = signal<ProductRow[]>([]);
+  /** How many cards are drawn: a long category is drawn a batch per task so it opens without a freeze. */
+  private readonly drawn = signal(0);
+  readonly shownRows = computed(() => {
+    const rows = this.productsList();
+    return this.drawn() >= rows.length ? rows : rows.slice(0, this.drawn());
+  });
+  private drawTimer?: ReturnType<typeof setTimeout>;
+  readonly totalItemsCnt = signal<unknown>(undefined);
+  readonly selectOptions: CutPickerOptions = { header: 'Select your cut', subHeader: '' };
+
+  constructor() {
+    addIcons({ search, cart });
+    const params = screenParams<ProductslistParams>();
+    this.categoriesArr.set(Array.isArray(params.categoriesArr) ? params.categoriesArr : []);
+    this.catID.set(params.catID);
+    this.catName.set(params.catName ?? '');
+    this.selectedItem.set({ firstLi: this.catName() });
+    void this.getProductsList(true);
+    this.events.subscribe('refreshList', () => void this.getProductsList(false));
+  }
+
+  ngOnInit(): void {
+    debugLog('ProductslistPage loaded');
+  }
+
+  ionViewDidEnter(): void {
+    this.revealActiveTab();
+  }
+
+  back(): void {
+    void this.nav.pop();
+  }
+
+  gotosearch(): void {
+    void this.nav.push('SearchPage');
+  }
+
+  gotoCart(): void {
+    void this.nav.push('CartPage', { comingFrom: 2 });
+  }
+
+  listClick(category: Category): void {
+    this.catID.set(category.cat_id);
+    this.selectedItem.set({ firstLi: category.cat_name });
+    this.catName.set(category.cat_name);
+    void this.getProductsList(true);
+  }
+
+  async getProductsList(withOverlay: boolean): Promise<void> {
+    if (withOverlay) this.global.showLoadingBar();
+    let answer: ShopAnswer;
+    try {
+      answer = await this.shop.post('products', {
+        ow_device_id: Global.DEVICE_ID,
+        ow_secret_key: Global.SECRET_KEY,
+        cat_id: this.catID(),
+        iteration_id: Global.productsIterationCount,
+        ow_user_id: this.store.get('userID'),
+      });
+    } catch {
+      if (withOverlay) this.global.hideLoadinBar();
+      return;
+    }
+    try {
+      if (flagIs(answer['status'], '1')) {
+        const products: unknown[] = Array.isArray(answer['products']) ? answer['products'] : [];
+        this.productsList.set(products.filter(isRecord).map((p) => rowOf(deriveDisplay(p as Product))));
+        // A quiet reload keeps the cards already drawn, so the list does not jump.
+        if (withOverlay) this.drawn.set(FIRST_CARDS);
+        this.drawRest();
+        this.totalItemsCnt.set(answer['cart_count']);
+        this.events.publish('cartCnt', answer['cart_count']);
+      }
+    } finally {
+      if (withOverlay) this.global.hideLoadinBar();
+    }
+  }
+
+  incItemQty(productId: Loose): void {
+    this.step(productId, stepUp);
+  }
+
+  decItemQty(productId: Loose): void {
+    this.step(productId, stepDown);
+  }
+
+  /** The card shows the new quantity at once; the server's answer does not take it back. */
+  private step(productId: Loose, rule: (itemQty: unknown, minimumQty: unknown) => Step | undefined): void {
+    for (const row of this.rowsOf(productId)) {
+      const product = row.product();
+      const next = rule(product.itemQty, product.minimum_qty);
+      if (!next) continue;
+      row.product.set({ ...product, qntShowing: next.qntShowing, itemQty: next.qntShowing });
+      void this.saveItem(product.product_id, next.steps, product.cut_id);
+    }
+  }
+
+  changedCutStyle(productId: Loose, cuttingId: unknown): void {
+    for (const row of this.rowsOf(productId)) {
+      row.product.update((p) => ({ ...p, cut_id: String(cuttingId) }));
+      const product = row.product();
+      const steps = stepCount(product.itemQty, product.minimum_qty);
+      // Without a quantity the chosen cut waits for the first "ADD TO CART".
+      if (product.qntShowing !== 0 && Number.isFinite(steps)) {
+        void this.saveItem(product.product_id, steps, product.cut_id);
+      }
+    }
+  }
+
+  async saveItem(productId: Loose, steps: number, cut: Loose | undefined): Promise<void> {
+    this.global.showLoadingBar();
+    let answer: ShopAnswer;
+    try {
+      answer = await this.shop.post(
+        'addcartitem',
+        {
+          ow_device_id: Global.DEVICE_ID,
+          ow_secret_key: Global.SECRET_KEY,
+          ow_user_id: this.store.get('userID'),
+          product_id: productId,
+          quantity: shortest(steps),
+          cutting_id: cut,
+        },
+        { logRequest: true },
+      );
+    } catch {
+      this.global.hideLoadinBar();
+      return;
+    }
+    this.global.hideLoadinBar();
+    if (flagIs(answer['status'], '1')) {
+      this.totalItemsCnt.set(answer['cart_count']);
+      this.events.publish('cartCnt', answer['cart_count']);
+      void this.notify.toast('Your cart is updated', 2000);
+    }
+  }
+
+  goToDetailPage(row: ProductRow): void {
+    const products = this.productsList().map((r) => r.product());
+    const clickedIndex = this.productsList().indexOf(row);
+    const p = row.product();
+    const params: ProductDetailParams = {
+      clickedIndex,
+      productsList: products,
+      categoriesArr: this.categoriesArr(),
+      products: p,
+      catID: this.catID(),
+      totalItemsCnt: this.totalItemsCnt(),
+      clickedProductID: p.product_id,
+      cut_id: p.cut_id,
+      prodName: p.title,
+      prodDesc: p.description,
+      prodImgUrl: p.image,
+      offerFlag: p.offer_flag,
+      prodAPrice: p.actual_price,
+      prodOPrice: p.offer_price,
+      cuttingDetails: p.cutting_details,
+      netWeight: p.net_quantity,
+      grossWeight: p.gross_quantity,
+      itemsCount: p.itemQty,
+      minOrder: p.minimum_qty,
+      qntShowing: p.qntShowing,
+      itemType: p.itemType,
+      stockFlag: p.stock_flag,
+      showCutType: p.showCutType,
+    };
+    void this.nav.push(
+      flagIs(p.subscribe_flag, '1') ? 'SubscribedproddetailPage' : 'ProductdetailPage',
+      params,
+    );
+  }
+
+  private drawRest(): void {
+    clearTimeout(this.drawTimer);
+    if (this.drawn() >= this.productsList().length) return;
+    this.drawTimer = setTimeout(() => {
+      this.drawn.update((n) => n + MORE_CARDS);
+      this.drawRest();
+    });
+  }
+
+  private rowsOf(productId: Loose): ProductRow[] {
+    return this.productsList().filter((r) => r.product_id === productId);
+  }
+
+  /** Brings the active tab into view when the list opens on a category far along the row. */
+  private revealActiveTab(): void {
+    const bar = this.host.nativeElement.querySelector<HTMLElement>('.tabs');
+    const active = bar?.querySelector<HTMLElement>('.tab.active');
+    if (bar && active) bar.scrollLeft = active.offsetLeft - (bar.clientWidth - active.offsetWidth) / 2;
+  }
+}
+
+const FIRST_CARDS = 6;
+const MORE_CARDS = 12;
+
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function rowOf(product: Product): ProductRow {
+  return { product_id: product.product_id, product: signal(product) };
+}

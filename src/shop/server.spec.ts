@@ -1,0 +1,214 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Global } from '../app/global';
+import { answer, bodyOf, expectOperation, resetAppState, testProviders } from '../testing/test-app';
+import { ShopAnswer, ShopFailure, ShopServer, bodyText, operationUrl } from './server';
+
+type Outcome = { ok: true; value: ShopAnswer } | { ok: false; error: unknown };
+
+/** Starts a post and records how it ended, so a test can look without awaiting. */
+function start(operation: string, request: object, options = {}) {
+  const shop = TestBed.inject(ShopServer);
+  const outcomes: Outcome[] = [];
+  const done = shop.post(operation, request, options).then(
+    (value) => void outcomes.push({ ok: true, value }),
+    (error) => void outcomes.push({ ok: false, error }),
+  );
+  return { outcomes, done };
+}
+
+let seen: TestRequest[] = [];
+
+/** Every attempt of an operation sent so far, in sending order (matching takes them off the open list). */
+function pending(operation: string): TestRequest[] {
+  seen.push(...TestBed.inject(HttpTestingController).match(operationUrl(operation)));
+  return seen.filter((r) => r.request.url === operationUrl(operation));
+}
+
+function failureKind(outcomes: Outcome[]): string | undefined {
+  const [o] = outcomes;
+  return o && !o.ok && o.error instanceof ShopFailure ? o.error.kind : undefined;
+}
+
+describe('ShopServer', () => {
+  beforeEach(() => {
+    seen = [];
+    resetAppState();
+    TestBed.configureTestingModule({ providers: testProviders() });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('request form', () => {
+    it.each([
+      ['login', 'http://shop.test/mobileapi/login'],
+      ['getCallCenterDetails', 'http://shop.test/mobileapi/getCallCenterDetails'],
+      ['search', 'http://shop.test//mobileapi/search'],
+    ])('%s is posted to %s', (operation, url) => {
+      expect(operationUrl(operation)).toBe(url);
+      void start(operation, { ow_device_id: Global.DEVICE_ID });
+      const req = TestBed.inject(HttpTestingController).expectOne(url);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.headers.keys()).toEqual(['Content-Type']);
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    });
+
+    it.each([
+      [
+        'members in the caller order, no white space',
+        { ow_device_id: 'D1', b: 'two words', a: 1, flag: true },
+        '{"ow_device_id":"D1","b":"two words","a":1,"flag":true}',
+      ],
+      [
+        'unset members left out, null kept',
+        { ow_device_id: 'D1', ow_secret_key: undefined, ow_user_id: null, q: '' },
+        '{"ow_device_id":"D1","ow_user_id":null,"q":""}',
+      ],
+      [
+        'no key member while the key is unset',
+        { ow_device_id: Global.DEVICE_ID, ow_secret_key: Global.SECRET_KEY, mobile: '9876543210' },
+        '{"ow_device_id":"LNYZHSL236702","mobile":"9876543210"}',
+      ],
+    ])('body: %s', (_case, request, text) => {
+      expect(bodyText(request)).toBe(text);
+      void start('products', request);
+      expect(bodyOf(expectOperation('products'))).toBe(text);
+    });
+
+    it('reads values when the request is started, not when an attempt is sent', async () => {
+      vi.useFakeTimers();
+      Global.SECRET_KEY = 'k1';
+      const request = { ow_device_id: Global.DEVICE_ID, ow_secret_key: Global.SECRET_KEY };
+      const { outcomes } = start('cartitems', request);
+      Global.SECRET_KEY = 'k2';
+      request.ow_secret_key = 'k2';
+      await vi.advanceTimersByTimeAsync(7500);
+      const [first, second] = pending('cartitems');
+      expect(first.cancelled).toBe(true);
+      expect(bodyOf(second)).toBe('{"ow_device_id":"LNYZHSL236702","ow_secret_key":"k1"}');
+      answer(second, { status: '1' });
+      await vi.runAllTimersAsync();
+      expect(outcomes).toEqual([{ ok: true, value: { status: '1' } }]);
+    });
+  });
+
+  describe('time-out and re-send', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it('re-sends the same text 500 ms after a 7000 ms time-out', async () => {
+      const { outcomes } = start('products', { ow_device_id: 'D1', n: 1 });
+      await vi.advanceTimersByTimeAsync(6999);
+      expect(pending('products').map((r) => r.cancelled)).toEqual([false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pending('products').map((r) => r.cancelled)).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(pending('products')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      const attempts = pending('products');
+      expect(attempts).toHaveLength(2);
+      expect(attempts.map(bodyOf)).toEqual(['{"ow_device_id":"D1","n":1}', '{"ow_device_id":"D1","n":1}']);
+      expect(outcomes).toEqual([]);
+    });
+
+    it('four time-outs end the request at 29500 ms, with no fifth attempt', async () => {
+      const { outcomes } = start('products', { ow_device_id: 'D1' });
+      await vi.advanceTimersByTimeAsync(4 * 7000 + 3 * 500 - 1);
+      let attempts = pending('products');
+      expect(attempts.map((r) => r.cancelled)).toEqual([true, true, true, false]);
+      expect(outcomes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failureKind(outcomes)).toBe('timeout');
+      await vi.advanceTimersByTimeAsync(60_000);
+      attempts = pending('products');
+      expect(attempts).toHaveLength(4);
+      expect(attempts.every((r) => r.cancelled)).toBe(true);
+    });
+
+    it('a second attempt that answers is the answer; the abandoned first one is cancelled', async () => {
+      const { outcomes, done } = start('products', { ow_device_id: 'D1' });
+      await vi.advanceTimersByTimeAsync(7500);
+      const [first, second] = pending('products');
+      expect(first.cancelled).toBe(true);
+      // A cancelled request can no longer deliver its late answer.
+      expect(() => answer(first, { status: '0', status_report: 'late' })).toThrow();
+      answer(second, { status: '1', which: 'second' });
+      await done;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(outcomes).toEqual([{ ok: true, value: { status: '1', which: 'second' } }]);
+      expect(pending('products')).toHaveLength(2);
+    });
+
+    it.each<[string, (req: TestRequest) => void, string]>([
+      [
+        'HTTP 500',
+        (r) => r.flush('{"response":{"status":"1"}}', { status: 500, statusText: 'Server Error' }),
+        'http',
+      ],
+      ['HTTP 404', (r) => r.flush('', { status: 404, statusText: 'Not Found' }), 'http'],
+      ['no connection', (r) => r.error(new ProgressEvent('error')), 'network'],
+      ['a body that is not JSON', (r) => r.flush('<html>oops</html>'), 'json'],
+      ['an empty body', (r) => r.flush(''), 'json'],
+      ['JSON without response', (r) => r.flush('{"status":"1"}'), 'envelope'],
+      ['response null', (r) => r.flush('{"response":null}'), 'envelope'],
+      ['response a text', (r) => r.flush('{"response":"1"}'), 'envelope'],
+      ['response a list', (r) => r.flush('{"response":[{"status":"1"}]}'), 'envelope'],
+      ['the JSON text null', (r) => r.flush('null'), 'envelope'],
+    ])('%s ends the request at once, without a re-send', async (_case, reply, kind) => {
+      const { outcomes, done } = start('products', { ow_device_id: 'D1' });
+      reply(pending('products')[0]);
+      await done;
+      expect(failureKind(outcomes)).toBe(kind);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(pending('products')).toHaveLength(1);
+    });
+
+    it('retry false sends once and waits past any time-out', async () => {
+      const { outcomes, done } = start('checkorder', { ow_device_id: 'D1' }, { retry: false });
+      await vi.advanceTimersByTimeAsync(120_000);
+      const attempts = pending('checkorder');
+      expect(attempts.map((r) => r.cancelled)).toEqual([false]);
+      expect(outcomes).toEqual([]);
+      answer(attempts[0], { status: '1', order_status: '0' });
+      await done;
+      expect(outcomes).toEqual([{ ok: true, value: { status: '1', order_status: '0' } }]);
+    });
+
+    it('retry false still fails at once on HTTP 500', async () => {
+      const { outcomes, done } = start('checkorder', { ow_device_id: 'D1' }, { retry: false });
+      pending('checkorder')[0].flush('x', { status: 500, statusText: 'Server Error' });
+      await done;
+      expect(failureKind(outcomes)).toBe('http');
+    });
+  });
+
+  describe('debug log', () => {
+    const login = { ow_device_id: 'LNYZHSL236702', mobile: '9876543210', password: 'pw-Secret-1' };
+    const signedIn = { status: '1', ow_secret_key: 'key-Secret-2', ow_user_id: '101', name: 'Asha' };
+
+    function loggedText(spy: ReturnType<typeof vi.spyOn>): string[] {
+      return spy.mock.calls.map((args: unknown[]) => args.map((a) => JSON.stringify(a)).join(' '));
+    }
+
+    it.each([
+      [{ logRequest: true }, true],
+      [{}, false],
+    ])(
+      'with %j the request body is logged: %s; the answer always; never a secret',
+      async (options, bodyLogged) => {
+        const spy = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+        const { done } = start('login', login, options);
+        answer(expectOperation('login'), signedIn);
+        await done;
+        const lines = loggedText(spy);
+        expect(lines.some((l) => l.includes('9876543210'))).toBe(bodyLogged);
+        expect(lines.some((l) => l.includes('"ow_user_id":"101"') && l.includes('"name":"Asha"'))).toBe(true);
+        for (const line of lines) {
+          expect(line).not.toMatch(/ow_secret_key|key-Secret-2|password|pw-Secret-1/);
+        }
+      },
+    );
+  });
+});
