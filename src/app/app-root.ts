@@ -290,6 +290,9 @@ export class AppRoot implements AfterViewInit {
   // --- Network -----------------------------------------------------------------------------
 
   checkInternetConnection(): void {
+    // The layer is needed exactly when nothing can be downloaded: in a browser its code has to
+    // be at hand before the connection drops.
+    this.nav.preload('ConnectionerrorPage').catch((e) => errorLog('Connection-lost layer', e));
     this.network.onNotice((notice) =>
       notice === 'connected' ? this.hideInternetDisconnectionModal() : this.showInternetDisconnectionModal(),
     );

@@ -127,6 +127,7 @@ export class FakeNav {
     return el;
   }
   async back() {}
+  async preload() {}
 }
 
 /** Providers for a screen or service under test: the real sending rules over a fake shop server. */

@@ -79,6 +79,11 @@ export class Nav {
     return view ? this.names.get(view.component as Type<unknown>) : undefined;
   }
 
+  /** Loads a screen's code ahead of its first use. */
+  async preload(name: ScreenName): Promise<void> {
+    await this.load(name);
+  }
+
   /** Builds a modal layer of a registered screen without presenting it. */
   async createModal(
     name: ScreenName,

@@ -1,0 +1,177 @@
+/// <reference lib="dom" />
+// The shared fixture of the browser tests: a fresh shop server state per test, the server's
+// test controls, and a guard that fails the test on any console error, page error or request
+// the server refused as malformed.
+
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export { expect, type Page };
+
+export const DEMO = { mobile: '9876543210', password: 'demo1234', userId: '42', name: 'Asha Menon' };
+export const DEMO_LOCATION = 'Anna Nagar, Chennai';
+
+export interface LoggedRequest {
+  op: string;
+  path: string;
+  contentType: string | null;
+  body: string;
+  at: number;
+}
+
+export interface CartLine {
+  user_id: string;
+  product_id: string;
+  steps: number;
+  cutting_id: string;
+}
+
+/** The local shop server's test controls. */
+export class Shop {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async call<T>(name: string, body?: object): Promise<T> {
+    const res = body
+      ? await this.request.post(`/__test/${name}`, { data: body })
+      : await this.request.get(`/__test/${name}`);
+    if (!res.ok()) throw new Error(`/__test/${name}: HTTP ${res.status()} ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  reset = () => this.call('reset', {});
+  /** The requests received, all or those of one operation, oldest first. */
+  requests = (op?: string) => this.call<LoggedRequest[]>(op ? `requests?op=${op}` : 'requests');
+  /** The parsed bodies of an operation's requests. */
+  bodies = async (op: string) =>
+    (await this.requests(op)).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  badRequests = () => this.call<Array<LoggedRequest & { status: number; error: string }>>('bad-requests');
+  cart = async () => (await this.call<{ cart: CartLine[] }>('state')).cart;
+  appUpdate = (forced: boolean) => this.call('app-update', { forced });
+  delayAll = (ms: number) => this.call('delay-all', { ms });
+  rule = (rule: { op: string; kind: string; times?: number; ms?: number; answer?: object }) =>
+    this.call('rule', rule);
+}
+
+/** Console and page errors of a test, and the ones it expects. */
+export class Errors {
+  readonly seen: string[] = [];
+  private readonly allowed: RegExp[] = [];
+
+  /** An error the test expects; it does not fail the test. */
+  allow(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
+  unexpected(): string[] {
+    return this.seen.filter((e) => !this.allowed.some((p) => p.test(e)));
+  }
+
+  /** Waits until an error matching `pattern` has been seen, and allows it. */
+  async expectError(pattern: RegExp): Promise<void> {
+    this.allow(pattern);
+    await expect
+      .poll(() => this.seen.some((e) => pattern.test(e)), { message: `an error ${pattern}` })
+      .toBe(true);
+  }
+}
+
+interface Fixtures {
+  shop: Shop;
+  errors: Errors;
+  guard: void;
+}
+
+export const test = base.extend<Fixtures>({
+  shop: async ({ request }, use) => {
+    const shop = new Shop(request);
+    await shop.reset();
+    await use(shop);
+  },
+  // eslint-disable-next-line no-empty-pattern
+  errors: async ({}, use) => {
+    await use(new Errors());
+  },
+  guard: [
+    async ({ page, shop, errors }, use) => {
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.seen.push(`console: ${m.text()}`);
+      });
+      page.on('pageerror', (e) => errors.seen.push(`page: ${e.message}`));
+      // The location picker opens when no location is stored: give every first start one.
+      await page.addInitScript((loc) => {
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+        localStorage.setItem('selectedLoc', JSON.stringify(loc));
+      }, DEMO_LOCATION);
+      await use();
+      expect(errors.unexpected(), 'console and page errors').toEqual([]);
+      expect(await shop.badRequests(), 'requests the shop server refused').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Starts the app as a customer who signed in earlier (the stored user id decides the first screen). */
+export async function startSignedIn(page: Page): Promise<void> {
+  await page.addInitScript((demo) => {
+    if (sessionStorage.getItem('e2e-signed-in')) return;
+    sessionStorage.setItem('e2e-signed-in', '1');
+    // The store keeps JSON text: the user id is the text "42", as the server sent it.
+    localStorage.setItem('userID', JSON.stringify(demo.userId));
+    localStorage.setItem('userName', JSON.stringify(demo.name));
+    localStorage.setItem('userMobile', JSON.stringify(demo.mobile));
+    localStorage.setItem('loginType', JSON.stringify('3'));
+  }, DEMO);
+  await page.goto('/');
+}
+
+/** Ionic keeps screens that are not shown in the DOM: only what is visible counts. */
+export const visible = (locator: Locator): Locator => locator.filter({ visible: true });
+
+/** The screen shown, by its tag (`page-login`). */
+export const screen = (page: Page, tag: string): Locator => visible(page.locator(tag));
+
+export const toast = (page: Page): Locator => visible(page.locator('ion-toast .toast-message'));
+export const alertBox = (page: Page): Locator => visible(page.locator('ion-alert'));
+
+/** Presses the hardware back button, as the native side would. */
+export const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/** How many screens the navigation stack holds. */
+export const stackLength = (page: Page) =>
+  page.evaluate(() =>
+    (document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> }).getLength(),
+  );
+
+export const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
+
+/** The loading overlay is up. */
+export const loadingShown = (page: Page) => visible(page.locator('ion-loading'));
+
+/**
+ * Records what the app hands to the system opener (store pages, "tel:" links): in a browser
+ * that is `window.open`, whose external schemes Chromium would pass to the desktop.
+ */
+export async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedOutside = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+const SHOTS = 'e2e/screenshots';
+
+/** A screenshot to look at after the run: e2e/screenshots/<name>.png. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  // Let animations settle so the picture shows the end state.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
