@@ -14,4 +14,6 @@ function addMapsScript(): void {
 }
 
 addMapsScript();
+// A signed-in customer starts on the home screen: fetch its code while the app boots.
+if (localStorage.getItem('userID') !== null) void import('./pages/home/home');
 bootstrapApplication(AppRoot, { providers: appProviders() }).catch((err) => console.error(err));
