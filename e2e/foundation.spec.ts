@@ -177,6 +177,56 @@ test.describe('social sign-in through the stand-in sheets', () => {
   }
 });
 
+test.describe('bad answers', () => {
+  // None may break the screen: the overlay goes, nothing is shown, no error reaches the console.
+  for (const [kind, answer] of [
+    ['nonjson', undefined],
+    ['noresponse', undefined],
+    ['http500', undefined],
+    ['merge', { status: '01' }],
+    ['merge', { status: 1.5 }],
+  ] as const) {
+    test(`a sign-in answered ${kind} ${answer ? JSON.stringify(answer) : ''} leaves the screen usable`, async ({
+      page,
+      shop,
+      errors,
+    }) => {
+      // The browser reports the failed answer itself; the app adds nothing.
+      if (kind === 'http500') errors.allow(/status of 500/);
+      await page.goto('/');
+      await shop.rule({ op: 'login', kind, ...(answer ? { answer } : {}) });
+      await typeSignIn(page, DEMO.mobile, DEMO.password);
+      await expect.poll(async () => (await shop.requests('login')).length).toBe(1);
+      await expect(loadingShown(page)).toHaveCount(0);
+      await expect(toast(page)).toHaveCount(0);
+      expect(await storedKeys(page)).toEqual(['selectedLoc']);
+      // The next tap goes through as usual.
+      await screen(page, 'page-login').getByRole('button', { name: 'Login' }).click();
+      await expectHome(page);
+    });
+  }
+
+  test('an answer that comes after the time-out is dropped; the re-send is answered', async ({
+    page,
+    shop,
+  }) => {
+    await page.goto('/');
+    await shop.rule({ op: 'login', kind: 'delay', ms: 8000 });
+    await typeSignIn(page, DEMO.mobile, DEMO.password);
+    await expect(screen(page, 'page-home')).toBeVisible({ timeout: 15_000 });
+    await expectHome(page);
+    const sent = await shop.requests('login');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].body).toBe(sent[0].body);
+    // 7000 ms time-out, then 500 ms before the re-send.
+    expect(sent[1].at - sent[0].at).toBeGreaterThanOrEqual(7400);
+    // The late first answer reaches nothing: one home screen was built, which asked once.
+    await page.waitForTimeout(1000);
+    await expect.poll(() => stackLength(page)).toBe(1);
+    expect(await shop.requests('productcategories')).toHaveLength(1);
+  });
+});
+
 test.describe('connection-lost layer', () => {
   test('lies over the screen while offline, ignores back, and goes when back online', async ({
     page,
