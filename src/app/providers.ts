@@ -40,7 +40,7 @@ export function appProviders(): (Provider | EnvironmentProviders)[] {
     provideZonelessChangeDetection(),
     provideHttpClient(),
     // The hardware back button is handled in the browser too, so the demo and tests can press it.
-    provideIonicAngular({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
+    provideIonicAngular({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     ...deviceProviders(),
   ];
 }

@@ -136,7 +136,7 @@ export function testProviders(extra: Provider[] = []): Provider[] {
     provideZonelessChangeDetection() as unknown as Provider,
     provideHttpClient() as unknown as Provider,
     provideHttpClientTesting() as unknown as Provider,
-    provideIonicAngular({ hardwareBackButton: true }) as unknown as Provider,
+    provideIonicAngular({ hardwareBackButton: true, useSetInputAPI: true }) as unknown as Provider,
     { provide: NetworkService, useClass: FakeNetwork },
     { provide: AppControl, useClass: FakeAppControl },
     { provide: DeviceIdService, useClass: FakeDeviceId },

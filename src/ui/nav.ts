@@ -1,23 +1,19 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { ScreenName, findScreen, SCREENS } from '../app/registry';
 import { AppControl } from '../device/app-control';
 
-/** Key under which a screen's parameters travel, so they never overwrite its own fields. */
+/**
+ * Key under which a screen's parameters travel, so they never overwrite its own fields: a
+ * screen that takes parameters declares the input `navParams = input<Partial<P>>({})`.
+ */
 const PARAMS_KEY = 'navParams';
 
 export interface ModalOptions {
   cssClass?: string | string[];
   backdropDismiss?: boolean;
   showBackdrop?: boolean;
-}
-
-/** The parameters a screen was opened with (an empty object when none). */
-export function screenParams<T extends object>(): Partial<T> {
-  const params = inject(NavParams, { optional: true });
-  return (params?.get(PARAMS_KEY) as Partial<T> | undefined) ?? {};
 }
 
 /**

@@ -1,6 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Global } from '../../app/global';
 import { SETTINGS } from '../../app/settings';
 import { Category, Product } from '../../shop/product';
@@ -106,6 +105,7 @@ let params: object;
 async function build(opened: object = { categoriesArr: CATEGORIES, catID: '1', catName: 'Chicken' }) {
   params = opened;
   fixture = TestBed.createComponent(ProductslistPage);
+  fixture.componentRef.setInput('navParams', params);
   page = fixture.componentInstance;
   await stable();
 }
@@ -159,9 +159,7 @@ describe('ProductslistPage', () => {
   beforeEach(() => {
     resetAppState();
     TestBed.configureTestingModule({
-      providers: testProviders([
-        { provide: NavParams, useFactory: () => new NavParams({ navParams: params }) },
-      ]),
+      providers: testProviders(),
     });
     Global.SECRET_KEY = 'key-1';
     inject(Store).set('userID', '101');

@@ -6,6 +6,7 @@ import {
   WritableSignal,
   computed,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -35,7 +36,7 @@ import {
 } from '../../shop/product';
 import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
-import { Nav, screenParams } from '../../ui/nav';
+import { Nav } from '../../ui/nav';
 import { Notify } from '../../ui/notify';
 import { Store } from '../../ui/store';
 import { CutPickerOptions, ProductCard } from './product-card';
@@ -95,18 +96,22 @@ export class ProductslistPage implements OnInit {
   readonly totalItemsCnt = signal<unknown>(undefined);
   readonly selectOptions: CutPickerOptions = { header: 'Select your cut', subHeader: '' };
 
+  /** The parameters the screen was opened with. */
+  readonly navParams = input<Partial<ProductslistParams>>({});
+
   constructor() {
     addIcons({ search, cart });
-    const params = screenParams<ProductslistParams>();
+  }
+
+  // Parameters arrive as an input, so the construction steps run once they are set.
+  ngOnInit(): void {
+    const params = this.navParams();
     this.categoriesArr.set(Array.isArray(params.categoriesArr) ? params.categoriesArr : []);
     this.catID.set(params.catID);
     this.catName.set(params.catName ?? '');
     this.selectedItem.set({ firstLi: this.catName() });
     void this.getProductsList(true);
     this.events.subscribe('refreshList', () => void this.getProductsList(false));
-  }
-
-  ngOnInit(): void {
     debugLog('ProductslistPage loaded');
   }
 
