@@ -13,7 +13,8 @@ export interface CutOption {
 export interface Category {
   cat_id: Loose;
   cat_name: string;
-  cat_image?: string;
+  cat_image: string;
+  /** Set once its picture has loaded. */
   loaded?: boolean;
 }
 

@@ -27,6 +27,7 @@ import { SwiperContainer, register } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { uploadDeviceDetails } from '../../app/app-root';
 import { AppReady } from '../../app/app-ready';
+import { Category } from '../../shop/product';
 import { Global } from '../../app/global';
 import { SETTINGS } from '../../app/settings';
 import { AppControl } from '../../device/app-control';
@@ -39,13 +40,7 @@ import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
 import { Store } from '../../ui/store';
 
-/** Item of the categories answer; `loaded` is ours, set once the tile's picture has loaded. */
-export interface Category {
-  cat_id: string | number;
-  cat_name: string;
-  cat_image: string;
-  loaded?: boolean;
-}
+export type { Category };
 
 /** Item of the banners answer; `redirect_url` is the id of the category it opens. */
 export interface Banner {
