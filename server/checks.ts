@@ -19,15 +19,15 @@ export type Checked = { body: Body } | { error: string; member?: string };
 const TYPES: readonly string[] = ['text', 'number', 'null', 'text-or-null'];
 
 /** `"name"`, `"name?"` (may be absent), `"name:number"`, `"name?:text-or-null"`. */
-export function member(spec: string, check?: Member['check']): Member {
-  const [head, type = 'text'] = spec.split(':');
-  if (!TYPES.includes(type)) throw new Error(`bad member type in "${spec}"`);
+export function member(declaration: string, check?: Member['check']): Member {
+  const [head, type = 'text'] = declaration.split(':');
+  if (!TYPES.includes(type)) throw new Error(`bad member type in "${declaration}"`);
   const optional = head.endsWith('?');
   return { name: optional ? head.slice(0, -1) : head, type: type as MemberType, optional, check };
 }
 
-export function members(...specs: Array<string | Member>): Member[] {
-  return specs.map((s) => (typeof s === 'string' ? member(s) : s));
+export function members(...declarations: Array<string | Member>): Member[] {
+  return declarations.map((d) => (typeof d === 'string' ? member(d) : d));
 }
 
 const nonEmpty = (v: Value) => (v === '' ? 'must not be empty' : undefined);

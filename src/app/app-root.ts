@@ -28,6 +28,7 @@ import { SplashService } from '../device/splash';
 import { StatusBarService } from '../device/status-bar';
 import { AppControl } from '../device/app-control';
 import { debugLog, errorLog } from '../shop/log';
+import { uploadDeviceDetails } from '../shop/device-details';
 import { ShopServer } from '../shop/server';
 import { Events } from '../ui/events';
 import { Nav } from '../ui/nav';
@@ -333,16 +334,4 @@ function askQuietly(ask: () => Promise<unknown>): void {
   } catch {
     // Refused at once: nothing to do either.
   }
-}
-
-/** Posts the device details; shared by the root and the home screen. No overlay, failures ignored. */
-export function uploadDeviceDetails(shop: ShopServer, store: Store): void {
-  shop
-    .post('devicedetails', {
-      ow_device_id: Global.DEVICE_ID,
-      ow_token_id: Global.API_KEY,
-      ow_os_type: Global.OS_TYPE,
-      ow_user_id: store.get('userID'),
-    })
-    .catch(() => undefined);
 }

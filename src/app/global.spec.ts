@@ -36,6 +36,23 @@ describe('Global start values', () => {
   });
 });
 
+describe('Global.takeSecretKey', () => {
+  beforeEach(() => resetAppState());
+
+  it.each<[string, object, string | undefined]>([
+    ['a key', { ow_secret_key: 'k-2' }, 'k-2'],
+    ['no key', {}, undefined],
+    ['a null key', { ow_secret_key: null }, undefined],
+  ])('an answer with %s leaves %s', (_case, answer, expected) => {
+    Global.SECRET_KEY = 'k-1';
+    Global.takeSecretKey(answer);
+    expect(Global.SECRET_KEY).toBe(expected);
+    expect(JSON.stringify({ ow_device_id: 'd', ow_secret_key: Global.SECRET_KEY })).toBe(
+      expected ? `{"ow_device_id":"d","ow_secret_key":"${expected}"}` : '{"ow_device_id":"d"}',
+    );
+  });
+});
+
 describe('Global loading overlay', () => {
   let a: Global;
   let b: Global;

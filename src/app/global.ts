@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { isAbsent } from '../shop/flags';
 import { SETTINGS } from './settings';
 
 /** The one overlay held for the whole app; `el` arrives once the framework has built it. */
@@ -33,6 +34,12 @@ export class Global {
   static isStartingPage: boolean | undefined = undefined;
   static isMyProfile: boolean | undefined = undefined;
   static isLoading = false;
+
+  /** Takes the server key of an answer; one without a key (missing or null) leaves it unset. */
+  static takeSecretKey(answer: { ow_secret_key?: unknown }): void {
+    const key = answer.ow_secret_key;
+    Global.SECRET_KEY = isAbsent(key) ? undefined : (key as string);
+  }
 
   private readonly loadingCtrl = inject(LoadingController);
 

@@ -12,6 +12,11 @@ export function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
+/** An answer's value as display text; an absent one shows as nothing. */
+export function textOf(value: unknown): string {
+  return isAbsent(value) ? '' : String(value);
+}
+
 function canonical(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? '1' : '0';

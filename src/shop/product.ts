@@ -52,7 +52,6 @@ export interface Product {
   showStockNotAvailLbl?: boolean;
   qntShowing?: number;
   itemType?: Unit;
-  loaded?: boolean;
 }
 
 /** Parameters with which a product screen is opened. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { textOf } from '../shop/flags';
 
 /** Toasts and the input-check alert shared by the screens. */
 @Injectable({ providedIn: 'root' })
@@ -10,7 +11,7 @@ export class Notify {
 
   async toast(message: unknown, duration = 2000): Promise<void> {
     const toast = await this.toastCtrl.create({
-      message: message === undefined || message === null ? '' : String(message),
+      message: textOf(message),
       duration,
       position: 'bottom',
     });

@@ -25,14 +25,14 @@ import { addIcons } from 'ionicons';
 import { cart, location, search } from 'ionicons/icons';
 import { SwiperContainer, register } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
-import { uploadDeviceDetails } from '../../app/app-root';
 import { AppReady } from '../../app/app-ready';
 import { Category } from '../../shop/product';
 import { Global } from '../../app/global';
 import { SETTINGS } from '../../app/settings';
 import { AppControl } from '../../device/app-control';
 import { SystemOpener } from '../../device/opener';
-import { flagIs, isAbsent } from '../../shop/flags';
+import { uploadDeviceDetails } from '../../shop/device-details';
+import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { errorLog } from '../../shop/log';
 import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
@@ -197,8 +197,7 @@ export class HomePage {
     this.global.hideLoadinBar();
     if (flagIs(answer['status'], '1')) {
       this.categoriesList.set(keepLoaded(listOf<Category>(answer['categories']), this.categoriesList()));
-      const key = answer['ow_secret_key'];
-      Global.SECRET_KEY = isAbsent(key) ? undefined : key;
+      Global.takeSecretKey(answer);
       void this.getBanners();
       Global.totalCartItemsCount = answer['cart_count'];
       this.totalItemsCnt.set(Global.totalCartItemsCount);
@@ -361,8 +360,4 @@ function keepLoaded(next: Category[], previous: Category[]): Category[] {
     const old = previous.find((p) => p.cat_id === c?.cat_id);
     return { ...c, loaded: !!old?.loaded && old.cat_image === c.cat_image };
   });
-}
-
-function textOf(value: unknown): string {
-  return isAbsent(value) ? '' : String(value);
 }

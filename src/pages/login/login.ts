@@ -102,7 +102,7 @@ export class LoginPage implements OnInit {
     }
     this.global.hideLoadinBar();
     if (flagIs(answer['status'], '1')) {
-      Global.SECRET_KEY = answer['ow_secret_key'] ?? undefined;
+      Global.takeSecretKey(answer);
       Global.isLoggedIn = true;
       this.store.set('userID', answer['ow_user_id']);
       this.store.set('userName', answer['name']);
@@ -135,7 +135,7 @@ export class LoginPage implements OnInit {
     });
     if (!answer) return;
     if (flagIs(answer['status'], '1')) {
-      Global.SECRET_KEY = answer['ow_secret_key'] ?? undefined;
+      Global.takeSecretKey(answer);
       Global.isLoggedIn = true;
       this.store.set('userID', answer['ow_user_id']);
       this.store.set('userName', profile.first_name);
@@ -167,7 +167,7 @@ export class LoginPage implements OnInit {
     });
     if (!answer) return;
     if (flagIs(answer['status'], '1')) {
-      Global.SECRET_KEY = answer['ow_secret_key'] ?? undefined;
+      Global.takeSecretKey(answer);
       Global.isLoggedIn = true;
       this.store.set('userID', answer['ow_user_id']);
       this.store.set('userName', profile.displayName);
