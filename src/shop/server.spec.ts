@@ -176,6 +176,17 @@ describe('ShopServer', () => {
       expect(outcomes).toEqual([{ ok: true, value: { status: '1', order_status: '0' } }]);
     });
 
+    it('once sends one attempt, never re-sent, and times out after 30 s', async () => {
+      const { outcomes } = start('poforcash', { ow_device_id: 'D1' }, { once: true });
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(pending('poforcash').map((r) => r.cancelled)).toEqual([false]);
+      expect(outcomes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failureKind(outcomes)).toBe('timeout');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(pending('poforcash').map((r) => r.cancelled)).toEqual([true]);
+    });
+
     it('retry false still fails at once on HTTP 500', async () => {
       const { outcomes, done } = start('checkorder', { ow_device_id: 'D1' }, { retry: false });
       pending('checkorder')[0].flush('x', { status: 500, statusText: 'Server Error' });

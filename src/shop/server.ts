@@ -21,6 +21,11 @@ export class ShopFailure extends Error {
 export interface PostOptions {
   /** Time-out of 7000 ms per attempt and up to three re-sends; false sends once and waits. */
   retry?: boolean;
+  /**
+   * For requests that place an order or move money: one attempt, never re-sent (a re-send
+   * after a time-out could place it twice), failing with a 'timeout' after 30 s.
+   */
+  once?: boolean;
   /** Write the request body to the debug log (never its key or passwords). */
   logRequest?: boolean;
 }
@@ -28,6 +33,7 @@ export interface PostOptions {
 export const ATTEMPT_TIMEOUT_MS = 7000;
 export const RESEND_PAUSE_MS = 500;
 export const MAX_RESENDS = 3;
+export const ONCE_TIMEOUT_MS = 30_000;
 
 /** Address of an operation; the keyword search has one more "/" before "mobileapi". */
 export function operationUrl(operation: string): string {
@@ -47,6 +53,8 @@ export class ShopServer {
 
   async post(operation: string, request: object, options: PostOptions = {}): Promise<ShopAnswer> {
     const retry = options.retry ?? true;
+    const timeoutMs = options.once ? ONCE_TIMEOUT_MS : retry ? ATTEMPT_TIMEOUT_MS : 0;
+    const maxResends = options.once || !retry ? 0 : MAX_RESENDS;
     let text: string;
     try {
       text = bodyText(request);
@@ -59,10 +67,10 @@ export class ShopServer {
     let raw: HttpResponse<string>;
     for (let resends = 0; ; resends++) {
       try {
-        raw = await this.attempt(operation, url, text, retry ? ATTEMPT_TIMEOUT_MS : 0);
+        raw = await this.attempt(operation, url, text, timeoutMs);
         break;
       } catch (e) {
-        if (!(e instanceof ShopFailure) || e.kind !== 'timeout' || resends >= MAX_RESENDS) throw e;
+        if (!(e instanceof ShopFailure) || e.kind !== 'timeout' || resends >= maxResends) throw e;
         await new Promise((r) => setTimeout(r, RESEND_PAUSE_MS));
       }
     }

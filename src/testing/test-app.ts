@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppReady, PlatformOnlyReady } from '../app/app-ready';
 import { Global } from '../app/global';
+import { DeliveryChoice } from '../shop/delivery-choice';
 import { ScreenName } from '../app/registry';
 import { SETTINGS } from '../app/settings';
 import { AppControl } from '../device/app-control';
@@ -165,6 +166,7 @@ export function resetAppState(): void {
   Global.updateAppAction = undefined;
   Global.loading = null;
   Global.isLoading = false;
+  DeliveryChoice.reset();
 }
 
 export function inject<T>(token: Type<T> | (abstract new (...args: never[]) => T)): T {
