@@ -2,6 +2,9 @@
 // app reads are kept as texts, the way the shop's PHP server sends them.
 
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { AddressBook, type StoredAddress } from './addresses.js';
+import { OrderBook, type StoredOrder } from './orders.js';
 
 export interface Category {
   cat_id: string;
@@ -93,6 +96,11 @@ export function loadSeed(file: string): Seed {
   return JSON.parse(readFileSync(file, 'utf8')) as Seed;
 }
 
+/** Demo data kept in its own file beside the seed. */
+function loadData<T>(name: string): T {
+  return JSON.parse(readFileSync(resolve(__dirname, 'data', name), 'utf8')) as T;
+}
+
 /** Shortest decimal text of a quantity, without floating point noise (0.1 × 3 gives "0.3"). */
 export function decimalText(n: number): string {
   return String(Number(n.toFixed(6)));
@@ -147,6 +155,10 @@ export class ShopState {
   customers: Customer[] = [];
   devices = new Map<string, Device>();
   cart: CartLine[] = [];
+  readonly addressBook = new AddressBook();
+  readonly orderBook = new OrderBook();
+  private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
+  private readonly orderSeed = loadData<StoredOrder[]>('orders.json');
   private nextUserId = 1;
 
   constructor(private readonly seed: Seed) {
@@ -163,6 +175,8 @@ export class ShopState {
     this.customers = s.customers;
     this.devices = new Map();
     this.cart = s.cart;
+    this.addressBook.reset(this.addressSeed);
+    this.orderBook.reset(this.orderSeed);
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
   }
 
