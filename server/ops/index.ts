@@ -4,6 +4,14 @@ import { devicedetails, fblogin, googlelogin, login } from './account.js';
 import { addcartitem, products } from './catalogue.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+import {
+  addsubscribeitem,
+  checkwalletorder,
+  deliverytimings,
+  onlinewalletrecharge,
+  subscription,
+  wallettransactions,
+} from './subscriptions.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -16,4 +24,10 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
+  deliverytimings,
+  addsubscribeitem,
+  subscription,
+  wallettransactions,
+  onlinewalletrecharge,
+  checkwalletorder,
 };
