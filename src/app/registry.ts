@@ -54,6 +54,9 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/productslist/productslist').then((m) => m.ProductslistPage),
   ),
   entry('HomePage', () => import('../pages/home/home').then((m) => m.HomePage)),
+  entry('SubscribedproddetailPage', () =>
+    import('../pages/subscribedproddetail/subscribedproddetail').then((m) => m.SubscribedproddetailPage),
+  ),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {
