@@ -4,6 +4,15 @@ import { devicedetails, fblogin, googlelogin, login } from './account.js';
 import { addcartitem, products } from './catalogue.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+import {
+  checkorder,
+  checksorderstatus,
+  placesubscriptionorder,
+  poforcash,
+  poforonline,
+  poforwalletcash,
+  userwallet,
+} from './payment.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -16,4 +25,11 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
+  userwallet,
+  poforcash,
+  poforwalletcash,
+  poforonline,
+  checkorder,
+  placesubscriptionorder,
+  checksorderstatus,
 };
