@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { AddressBook, type StoredAddress } from './addresses.js';
 import { OrderBook, type StoredOrder } from './orders.js';
+import { PaymentDesk } from './payments.js';
 import { SubscriptionBook } from './subscriptions.js';
 
 export interface Category {
@@ -158,6 +159,7 @@ export class ShopState {
   cart: CartLine[] = [];
   readonly addressBook = new AddressBook();
   readonly orderBook = new OrderBook();
+  readonly paymentDesk = new PaymentDesk();
   readonly subscriptionBook = new SubscriptionBook();
   private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
   private readonly orderSeed = loadData<StoredOrder[]>('orders.json');
@@ -179,6 +181,7 @@ export class ShopState {
     this.cart = s.cart;
     this.addressBook.reset(this.addressSeed);
     this.orderBook.reset(this.orderSeed);
+    this.paymentDesk.reset(this);
     this.subscriptionBook.reset();
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
   }

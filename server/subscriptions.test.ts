@@ -9,6 +9,23 @@ beforeEach(() => control(s.url, 'reset', {}));
 
 const envelope = { ow_device_id: 'd', ow_secret_key: 'k', ow_user_id: DEMO.userId };
 const call = async (op: string, body: object) => (await post(s.url, op, body)).json.response;
+const state = async () => (await control(s.url, 'state')).json;
+const balance = async () =>
+  ((await state()).wallet as Array<{ user_id: string; balance: string }>).find(
+    (w) => w.user_id === DEMO.userId,
+  )?.balance;
+const orderOf = async (id: string) =>
+  ((await state()).orders as Array<Record<string, unknown>>).find((o) => o.order_id === id);
+/** The web shop page's verdict: pay, fail or abort. */
+const settle = (pagePath: string, outcome: string) =>
+  fetch(`${s.url}/webshop/${pagePath}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `outcome=${outcome}`,
+  });
+const topUpStatus = async (orderId: string) =>
+  (await call('checkwalletorder', { ow_device_id: 'd', ow_secret_key: 'k', ow_order_id: orderId }))
+    .order_status;
 
 /** A subscription request in the pricing's member order. */
 const pricing = (over: Record<string, unknown> = {}) => ({
@@ -93,6 +110,11 @@ describe('subscriptions', () => {
     assert.equal(a.status, '1');
     assert.match(a.subscribe_id, /^\d+$/);
     assert.notEqual(a.subscribe_id, b.subscribe_id);
+    const order = await orderOf(a.subscribe_id);
+    assert.equal(order?.subscription_id, a.subscribe_id);
+    assert.equal(order?.order_price, '409.5');
+    assert.equal(order?.instructions, 'Ring twice');
+    assert.equal(order?.payment_status, '0');
     assert.deepEqual(await call('subscription', creation({ address_id: '999' })), {
       status: '0',
       status_report: 'Please choose a delivery address',
@@ -130,5 +152,49 @@ describe('wallet', () => {
     assert.equal(status.order_status, '0');
     const none = await call('checkwalletorder', { ow_device_id: 'd', ow_order_id: '1' });
     assert.equal(none.status, '0');
+  });
+
+  it('a paid top-up credits the wallet and is listed first; failed and aborted ones do not', async () => {
+    const before = await balance();
+    const ids: string[] = [];
+    for (const amount of ['500', '200', '300']) {
+      ids.push((await call('onlinewalletrecharge', { ...envelope, wallet_amount: amount })).order_id);
+    }
+    await settle(`appwalletpayment?id=${ids[0]}&session_needed=0`, 'pay');
+    await settle(`appwalletpayment?id=${ids[1]}&session_needed=0`, 'fail');
+    await settle(`appwalletpayment?id=${ids[2]}&session_needed=0`, 'abort');
+    assert.deepEqual(await Promise.all(ids.map(topUpStatus)), ['1', '-1', '-3']);
+    assert.equal(await balance(), String(Number(before) + 500));
+    const list = (await call('wallettransactions', envelope)).list;
+    assert.deepEqual(list[0], {
+      date: list[0].date,
+      amount: '500',
+      description: 'Wallet recharge',
+      txn_type: '1',
+    });
+    assert.equal(list.length, 4);
+  });
+});
+
+describe('paying a subscription', () => {
+  it('from the wallet: the balance goes down and the order is placed', async () => {
+    const before = Number(await balance());
+    const { subscribe_id } = await call('subscription', creation({ quantity: '1', delivery_weeks: '1' }));
+    const r = await call('placesubscriptionorder', { ...envelope, order_id: subscribe_id });
+    assert.equal(r.status, '1');
+    // 65 + 5 % tax.
+    assert.equal(await balance(), String(Math.round((before - 68.25) * 100) / 100));
+    assert.equal((await orderOf(subscribe_id))?.order_status, 'Placed');
+    const status = await call('checksorderstatus', { ow_device_id: 'd', order_id: subscribe_id });
+    assert.equal(status.order_status, '1');
+  });
+
+  it('online: the page settles it, a failed one stays unpaid', async () => {
+    const paid = (await call('subscription', creation())).subscribe_id;
+    const failed = (await call('subscription', creation({ quantity: '3' }))).subscribe_id;
+    await settle(`appsubscribepayment?id=${paid}&wallet_flag=0`, 'pay');
+    await settle(`appsubscribepayment?id=${failed}&wallet_flag=0`, 'fail');
+    assert.equal((await orderOf(paid))?.order_status, 'Placed');
+    assert.equal((await orderOf(failed))?.order_status, 'Payment failed');
   });
 });

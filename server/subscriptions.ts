@@ -1,35 +1,17 @@
-// Subscriptions, wallet top-up orders and the wallet's transactions, per customer. Amounts,
-// ids and flags are texts, the way the shop's server sends them.
+// Subscriptions and the wallet's earlier movements, per customer. Their payments, the wallet's
+// balance and its new movements are the payment desk's. Amounts and ids are texts, the way
+// the shop's server sends them.
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { WalletTransaction } from './payments.js';
 
 export interface DeliveryTiming {
   from_time: string;
   to_time: string;
 }
 
-export interface StoredTransaction {
-  user_id: string;
-  /** Day of the movement, dd-mm-yyyy. */
-  date: string;
-  amount: string;
-  description: string;
-  /** "1" credit, "2" debit; the seed also holds a type the app does not know. */
-  txn_type: string;
-}
-
-/** Payment outcome set by the web shop: "0" pending, "1" paid, "-1" failed, "-3" aborted. */
-export type PaymentStatus = '0' | '1' | '-1' | '-3';
-
-export interface TopUpOrder {
-  order_id: string;
-  user_id: string;
-  amount: string;
-  payment_status: PaymentStatus;
-}
-
-/** What a subscription was made of; its order (same id) lives in the order book. */
+/** What a subscription was made of; its order (same id) is in the order book. */
 export interface StoredSubscription {
   subscribe_id: string;
   user_id: string;
@@ -46,22 +28,20 @@ export interface StoredSubscription {
 
 interface SubscriptionSeed {
   timings: DeliveryTiming[];
-  transactions: StoredTransaction[];
+  /** Movements before this run, newest first; one has a type the app does not know. */
+  history: WalletTransaction[];
 }
 
 const seedFile = () =>
   JSON.parse(readFileSync(resolve(__dirname, 'data', 'subscriptions.json'), 'utf8')) as SubscriptionSeed;
 
-/** A day as the wallet lists it: dd-mm-yyyy. */
-export function dayText(d = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-}
+/** A day as the orders list it: 28 Dec 2026. */
+export const dayText = (d: Date) =>
+  d.toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' });
 
 export class SubscriptionBook {
   timings: DeliveryTiming[] = [];
-  transactions: StoredTransaction[] = [];
-  topUps = new Map<string, TopUpOrder>();
+  history: WalletTransaction[] = [];
   subscriptions = new Map<string, StoredSubscription>();
   private nextTopUp = 7001;
   private readonly seed = seedFile();
@@ -73,29 +53,13 @@ export class SubscriptionBook {
   reset(): void {
     const s = structuredClone(this.seed);
     this.timings = s.timings;
-    this.transactions = s.transactions;
-    this.topUps = new Map();
+    this.history = s.history;
     this.subscriptions = new Map();
     this.nextTopUp = 7001;
   }
 
-  /** A customer's movements, newest first. */
-  transactionsOf(userId: string): StoredTransaction[] {
-    return this.transactions.filter((t) => t.user_id === userId);
-  }
-
-  record(userId: string, amount: string, description: string, txnType: '1' | '2'): void {
-    this.transactions.unshift({ user_id: userId, date: dayText(), amount, description, txn_type: txnType });
-  }
-
-  newTopUp(userId: string, amount: string): TopUpOrder {
-    const order: TopUpOrder = {
-      order_id: String(this.nextTopUp++),
-      user_id: userId,
-      amount,
-      payment_status: '0',
-    };
-    this.topUps.set(order.order_id, order);
-    return order;
+  /** The id of a new wallet top-up order. */
+  newTopUpId(): string {
+    return String(this.nextTopUp++);
   }
 }

@@ -5,6 +5,15 @@ import { addcartitem, products } from './catalogue.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
 import {
+  checkorder,
+  checksorderstatus,
+  placesubscriptionorder,
+  poforcash,
+  poforonline,
+  poforwalletcash,
+  userwallet,
+} from './payment.js';
+import {
   addsubscribeitem,
   checkwalletorder,
   deliverytimings,
@@ -24,6 +33,13 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
+  userwallet,
+  poforcash,
+  poforwalletcash,
+  poforonline,
+  checkorder,
+  placesubscriptionorder,
+  checksorderstatus,
   deliverytimings,
   addsubscribeitem,
   subscription,

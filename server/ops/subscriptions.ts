@@ -3,8 +3,9 @@
 
 import { stepPrice, TAX_RATE } from '../cart.js';
 import { member, members, SECRET_KEY, USER_ID, type Body, type Value } from '../checks.js';
+import type { WalletTransaction } from '../payments.js';
 import { decimalText, type StoredProduct } from '../state.js';
-import { dayText, type PaymentStatus, type SubscriptionBook } from '../subscriptions.js';
+import { dayText } from '../subscriptions.js';
 import { stepCount } from './catalogue.js';
 import {
   cartCount,
@@ -116,6 +117,66 @@ function firstDelivery(days: string[], from = new Date()): string {
   return dayText(from);
 }
 
+/** A new subscription: its order in the order book and its payment, waiting at the desk. */
+function create(ctx: Context, userId: string, body: Body, p: Priced, addressId: string): Response {
+  const { order_id, sorder_id } = ctx.state.orderBook.newId();
+  const instructions = String(body.instructions ?? '');
+  ctx.state.subscriptionBook.subscriptions.set(order_id, {
+    subscribe_id: order_id,
+    user_id: userId,
+    product_id: p.product.product_id,
+    steps: p.steps,
+    cutting_id: p.cut,
+    days: p.days,
+    delivery_time: String(body.delivery_time),
+    address_id: addressId,
+    instructions,
+    grand_total: decimalText(p.grand_total),
+  });
+  // The subscription is an order of its own, paid on the payment screen.
+  ctx.state.orderBook.add({
+    order_id,
+    sorder_id,
+    user_id: userId,
+    order_date: dayText(new Date()),
+    order_status: 'Pending',
+    delivery_date: firstDelivery(p.days),
+    delivery_time: String(body.delivery_time),
+    review_status: '0',
+    subscription_id: order_id,
+    repeat_order: '1',
+    payment_mode: '',
+    address_id: addressId,
+    instructions,
+    payment_status: '0',
+    products: [
+      {
+        product_id: p.product.product_id,
+        c_id: p.product.cat_id,
+        title: p.product.title,
+        itemQty: decimalText(p.steps * Number(p.product.minimum_qty)),
+        weight_flag: p.product.weight_flag,
+        product_price: decimalText(cents(stepPrice(p.product) * p.steps)),
+        cut_id: p.cut,
+      },
+    ],
+    sub_total: decimalText(p.subtotal),
+    tax: decimalText(p.tax),
+    shipping_charge: '0',
+    discount: '0',
+    wallet_amt: '0',
+    order_price: decimalText(p.grand_total),
+  });
+  ctx.state.paymentDesk.addPayment({
+    kind: 'subscription',
+    id: order_id,
+    user_id: userId,
+    amount: p.grand_total,
+    wallet_part: 0,
+  });
+  return ok('Your subscription is created', { subscribe_id: order_id });
+}
+
 export const subscription: Operation = {
   members: members(
     'ow_device_id',
@@ -137,55 +198,9 @@ export const subscription: Operation = {
     if (!address) return refuse('Please choose a delivery address');
     const p = price(body, ctx);
     if (!isPriced(p)) return p;
-    const { order_id, sorder_id } = ctx.state.orderBook.newId();
-    const instructions = String(body.instructions ?? '');
-    ctx.state.subscriptionBook.subscriptions.set(order_id, {
-      subscribe_id: order_id,
-      user_id: customer.user_id,
-      product_id: p.product.product_id,
-      steps: p.steps,
-      cutting_id: p.cut,
-      days: p.days,
-      delivery_time: String(body.delivery_time),
-      address_id: address.address_id,
-      instructions,
-      grand_total: decimalText(p.grand_total),
-    });
-    // The subscription is an order of its own, paid on the payment screen.
-    ctx.state.orderBook.add({
-      order_id,
-      sorder_id,
-      user_id: customer.user_id,
-      order_date: dayText(),
-      order_status: 'Pending',
-      delivery_date: firstDelivery(p.days),
-      delivery_time: String(body.delivery_time),
-      review_status: '0',
-      subscription_id: order_id,
-      repeat_order: '1',
-      payment_mode: '',
-      address_id: address.address_id,
-      instructions,
-      payment_status: '0',
-      products: [
-        {
-          product_id: p.product.product_id,
-          c_id: p.product.cat_id,
-          title: p.product.title,
-          itemQty: decimalText(p.steps * Number(p.product.minimum_qty)),
-          weight_flag: p.product.weight_flag,
-          product_price: decimalText(cents(stepPrice(p.product) * p.steps)),
-          cut_id: p.cut,
-        },
-      ],
-      sub_total: decimalText(p.subtotal),
-      tax: decimalText(p.tax),
-      shipping_charge: '0',
-      discount: '0',
-      wallet_amt: '0',
-      order_price: decimalText(p.grand_total),
-    });
-    return ok('Your subscription is created', { subscribe_id: order_id });
+    return ctx.state.paymentDesk.once('subscription', body, () =>
+      create(ctx, customer.user_id, body, p, address.address_id),
+    );
   },
 };
 
@@ -194,9 +209,12 @@ export const wallettransactions: Operation = {
   handle(body, ctx) {
     const customer = signedIn(body, ctx);
     if (!isCustomer(customer)) return customer;
-    const list = ctx.state.subscriptionBook
-      .transactionsOf(customer.user_id)
-      .map(({ date, amount, description, txn_type }) => ({ date, amount, description, txn_type }));
+    const mine = (t: WalletTransaction) => t.user_id === customer.user_id;
+    // The desk's movements of this run, newest first, then the earlier ones.
+    const list = [
+      ...ctx.state.paymentDesk.transactions.filter(mine).reverse(),
+      ...ctx.state.subscriptionBook.history.filter(mine),
+    ].map(({ date, amount, description, txn_type }) => ({ date, amount, description, txn_type }));
     if (list.length === 0) return refuse('No transactions');
     return ok('Wallet transactions', { list });
   },
@@ -211,28 +229,20 @@ export const onlinewalletrecharge: Operation = {
     if (!(amount >= MIN_TOP_UP && amount <= MAX_TOP_UP)) {
       return refuse(`Amount should be greater than ${MIN_TOP_UP} Rs and less than ${MAX_TOP_UP} Rs`);
     }
-    const order = ctx.state.subscriptionBook.newTopUp(customer.user_id, decimalText(amount));
-    return ok('Top-up order created', { order_id: order.order_id });
+    const { paymentDesk, subscriptionBook } = ctx.state;
+    return paymentDesk.once('onlinewalletrecharge', body, () => {
+      const id = subscriptionBook.newTopUpId();
+      paymentDesk.addPayment({ kind: 'topup', id, user_id: customer.user_id, amount, wallet_part: 0 });
+      return ok('Top-up order created', { order_id: id });
+    });
   },
 };
 
 export const checkwalletorder: Operation = {
   members: members('ow_device_id', SECRET_KEY, 'ow_order_id'),
   handle(body, { state }) {
-    const order = state.subscriptionBook.topUps.get(String(body.ow_order_id));
-    if (!order) return refuse('No such order');
-    return ok('Order status', { order_status: order.payment_status });
+    const payment = state.paymentDesk.payment('topup', String(body.ow_order_id));
+    if (!payment) return refuse('No such order');
+    return ok('Order status', { order_status: payment.status });
   },
 };
-
-/**
- * The web shop's verdict on a top-up; only a pending one changes. A paid one credits the
- * wallet. Answers whether it changed.
- */
-export function settleTopUp(book: SubscriptionBook, orderId: string, outcome: PaymentStatus): boolean {
-  const order = book.topUps.get(orderId);
-  if (!order || order.payment_status !== '0' || outcome === '0') return false;
-  order.payment_status = outcome;
-  if (outcome === '1') book.record(order.user_id, order.amount, 'Wallet recharged online', '1');
-  return true;
-}
