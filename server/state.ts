@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { AddressBook, type StoredAddress } from './addresses.js';
+import { CartDesk } from './cart-desk.js';
 import { OrderBook, type StoredOrder } from './orders.js';
 
 export interface Category {
@@ -157,6 +158,7 @@ export class ShopState {
   cart: CartLine[] = [];
   readonly addressBook = new AddressBook();
   readonly orderBook = new OrderBook();
+  readonly cartDesk = new CartDesk();
   private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
   private readonly orderSeed = loadData<StoredOrder[]>('orders.json');
   private nextUserId = 1;
@@ -177,6 +179,7 @@ export class ShopState {
     this.cart = s.cart;
     this.addressBook.reset(this.addressSeed);
     this.orderBook.reset(this.orderSeed);
+    this.cartDesk.reset();
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
   }
 
