@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { AddressBook, type StoredAddress } from './addresses.js';
+import { CartDesk } from './cart-desk.js';
 import { OrderBook, type StoredOrder } from './orders.js';
 import { PaymentDesk } from './payments.js';
 import { SubscriptionBook } from './subscriptions.js';
@@ -161,6 +162,7 @@ export class ShopState {
   readonly orderBook = new OrderBook();
   readonly paymentDesk = new PaymentDesk();
   readonly subscriptionBook = new SubscriptionBook();
+  readonly cartDesk = new CartDesk();
   private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
   private readonly orderSeed = loadData<StoredOrder[]>('orders.json');
   private nextUserId = 1;
@@ -183,6 +185,7 @@ export class ShopState {
     this.orderBook.reset(this.orderSeed);
     this.paymentDesk.reset(this);
     this.subscriptionBook.reset();
+    this.cartDesk.reset();
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
   }
 

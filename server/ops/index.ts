@@ -2,6 +2,7 @@
 
 import { devicedetails, fblogin, googlelogin, login } from './account.js';
 import { addcartitem, products } from './catalogue.js';
+import { applycoupon, cartitems, deletecartitem, productviewed, search, timings } from './cart.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
 import {
@@ -46,4 +47,10 @@ export const operations: Record<string, Operation> = {
   wallettransactions,
   onlinewalletrecharge,
   checkwalletorder,
+  productviewed,
+  cartitems,
+  deletecartitem,
+  applycoupon,
+  timings,
+  search,
 };
