@@ -54,6 +54,9 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/productslist/productslist').then((m) => m.ProductslistPage),
   ),
   entry('HomePage', () => import('../pages/home/home').then((m) => m.HomePage)),
+  entry('OrdersPage', () => import('../pages/orders/orders').then((m) => m.OrdersPage)),
+  entry('OrderdetailPage', () => import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage)),
+  entry('RatingPage', () => import('../pages/rating/rating').then((m) => m.RatingPage)),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {
