@@ -115,6 +115,7 @@ describe('subscriptions', () => {
     assert.equal(order?.order_price, '409.5');
     assert.equal(order?.instructions, 'Ring twice');
     assert.equal(order?.payment_status, '0');
+    assert.equal(order?.delivery_date, 'Mon, Wed, Fri');
     assert.deepEqual(await call('subscription', creation({ address_id: '999' })), {
       status: '0',
       status_report: 'Please choose a delivery address',

@@ -35,9 +35,16 @@ interface SubscriptionSeed {
 const seedFile = () =>
   JSON.parse(readFileSync(resolve(__dirname, 'data', 'subscriptions.json'), 'utf8')) as SubscriptionSeed;
 
-/** A day as the orders list it: 28 Dec 2026. */
-export const dayText = (d: Date) =>
-  d.toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' });
+/** A day as the orders list it: 28-12-2026. */
+export function dayText(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+}
+
+const SHORT_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+/** The delivery days as the orders list them: "Mon, Wed, Fri". */
+export const daysText = (values: string[]) => values.map((v) => SHORT_DAYS[Number(v) - 1]).join(', ');
 
 export class SubscriptionBook {
   timings: DeliveryTiming[] = [];

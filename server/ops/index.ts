@@ -5,6 +5,7 @@ import { addcartitem, products } from './catalogue.js';
 import { applycoupon, cartitems, deletecartitem, productviewed, search, timings } from './cart.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+import { myorders, repeatorder, revieworder } from './orders.js';
 import {
   checkorder,
   checksorderstatus,
@@ -53,4 +54,7 @@ export const operations: Record<string, Operation> = {
   applycoupon,
   timings,
   search,
+  myorders,
+  repeatorder,
+  revieworder,
 };

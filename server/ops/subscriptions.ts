@@ -5,7 +5,7 @@ import { stepPrice, TAX_RATE } from '../cart.js';
 import { member, members, SECRET_KEY, USER_ID, type Body, type Value } from '../checks.js';
 import type { WalletTransaction } from '../payments.js';
 import { decimalText, type StoredProduct } from '../state.js';
-import { dayText } from '../subscriptions.js';
+import { dayText, daysText } from '../subscriptions.js';
 import { stepCount } from './catalogue.js';
 import {
   cartCount,
@@ -107,16 +107,6 @@ export const addsubscribeitem: Operation = {
   },
 };
 
-/** The first chosen weekday after today. */
-function firstDelivery(days: string[], from = new Date()): string {
-  for (let i = 1; i <= 7; i++) {
-    const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + i);
-    const value = String(((d.getDay() + 6) % 7) + 1);
-    if (days.includes(value)) return dayText(d);
-  }
-  return dayText(from);
-}
-
 /** A new subscription: its order in the order book and its payment, waiting at the desk. */
 function create(ctx: Context, userId: string, body: Body, p: Priced, addressId: string): Response {
   const { order_id, sorder_id } = ctx.state.orderBook.newId();
@@ -140,7 +130,7 @@ function create(ctx: Context, userId: string, body: Body, p: Priced, addressId: 
     user_id: userId,
     order_date: dayText(new Date()),
     order_status: 'Pending',
-    delivery_date: firstDelivery(p.days),
+    delivery_date: daysText(p.days),
     delivery_time: String(body.delivery_time),
     review_status: '0',
     subscription_id: order_id,

@@ -57,6 +57,9 @@ export const SCREENS: readonly ScreenEntry[] = [
   entry('SubscribedproddetailPage', () =>
     import('../pages/subscribedproddetail/subscribedproddetail').then((m) => m.SubscribedproddetailPage),
   ),
+  entry('OrdersPage', () => import('../pages/orders/orders').then((m) => m.OrdersPage)),
+  entry('OrderdetailPage', () => import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage)),
+  entry('RatingPage', () => import('../pages/rating/rating').then((m) => m.RatingPage)),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {
