@@ -3,6 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { AddressDesk } from './address-desk.js';
 import { AddressBook, type StoredAddress } from './addresses.js';
 import { CartDesk } from './cart-desk.js';
 import { OrderBook, type StoredOrder } from './orders.js';
@@ -26,7 +27,7 @@ export interface CutOption {
 }
 
 export interface SurveyOption {
-  option_id: string;
+  option_id: string | number;
   option_desc: string;
 }
 
@@ -163,6 +164,7 @@ export class ShopState {
   readonly paymentDesk = new PaymentDesk();
   readonly subscriptionBook = new SubscriptionBook();
   readonly cartDesk = new CartDesk();
+  readonly addressDesk = new AddressDesk();
   private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
   private readonly orderSeed = loadData<StoredOrder[]>('orders.json');
   private nextUserId = 1;
@@ -186,6 +188,7 @@ export class ShopState {
     this.paymentDesk.reset(this);
     this.subscriptionBook.reset();
     this.cartDesk.reset();
+    this.addressDesk.reset();
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
   }
 

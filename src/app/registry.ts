@@ -60,6 +60,14 @@ export const SCREENS: readonly ScreenEntry[] = [
   entry('OrdersPage', () => import('../pages/orders/orders').then((m) => m.OrdersPage)),
   entry('OrderdetailPage', () => import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage)),
   entry('RatingPage', () => import('../pages/rating/rating').then((m) => m.RatingPage)),
+  entry('SelectlocationPage', () =>
+    import('../pages/selectlocation/selectlocation').then((m) => m.SelectlocationPage),
+  ),
+  entry('AddaddressPage', () => import('../pages/addaddress/addaddress').then((m) => m.AddaddressPage)),
+  entry('EditaddressPage', () => import('../pages/editaddress/editaddress').then((m) => m.EditaddressPage)),
+  entry('ChooseaddressPage', () =>
+    import('../pages/chooseaddress/chooseaddress').then((m) => m.ChooseaddressPage),
+  ),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {
