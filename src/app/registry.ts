@@ -68,6 +68,15 @@ export const SCREENS: readonly ScreenEntry[] = [
   entry('ChooseaddressPage', () =>
     import('../pages/chooseaddress/chooseaddress').then((m) => m.ChooseaddressPage),
   ),
+  entry('CustomalertPage', () => import('../pages/customalert/customalert').then((m) => m.CustomalertPage)),
+  entry('CartPage', () => import('../pages/cart/cart').then((m) => m.CartPage)),
+  entry('ProductdetailPage', () =>
+    import('../pages/productdetail/productdetail').then((m) => m.ProductdetailPage),
+  ),
+  entry('SearchPage', () => import('../pages/search/search').then((m) => m.SearchPage)),
+  entry('SelectingslotPage', () =>
+    import('../pages/selectingslot/selectingslot').then((m) => m.SelectingslotPage),
+  ),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {

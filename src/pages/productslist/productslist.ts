@@ -9,16 +9,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { cart, search } from 'ionicons/icons';
 import { Global } from '../../app/global';
 import { flagIs, isRecord } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
@@ -28,6 +19,8 @@ import {
   Product,
   ProductDetailParams,
   deriveDisplay,
+  productDetailParams,
+  productScreenOf,
   shortest,
   stepCount,
   stepDown,
@@ -38,6 +31,7 @@ import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { Notify } from '../../ui/notify';
+import { ShopHeader } from '../../ui/shop-header';
 import { Store } from '../../ui/store';
 import { CutPickerOptions, ProductCard } from './product-card';
 
@@ -58,17 +52,7 @@ export interface ProductRow {
   selector: 'page-productslist',
   templateUrl: 'productslist.html',
   styleUrl: 'productslist.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonBadge,
-    IonContent,
-    ProductCard,
-  ],
+  imports: [ShopHeader, IonContent, ProductCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductslistPage implements OnInit {
@@ -98,10 +82,6 @@ export class ProductslistPage implements OnInit {
 
   /** The parameters the screen was opened with. */
   readonly navParams = input<Partial<ProductslistParams>>({});
-
-  constructor() {
-    addIcons({ search, cart });
-  }
 
   // Parameters arrive as an input, so the construction steps run once they are set.
   ngOnInit(): void {
@@ -228,38 +208,15 @@ export class ProductslistPage implements OnInit {
   }
 
   goToDetailPage(row: ProductRow): void {
-    const products = this.productsList().map((r) => r.product());
-    const clickedIndex = this.productsList().indexOf(row);
     const p = row.product();
     const params: ProductDetailParams = {
-      clickedIndex,
-      productsList: products,
+      ...productDetailParams(p, this.productsList().indexOf(row), this.totalItemsCnt()),
+      productsList: this.productsList().map((r) => r.product()),
       categoriesArr: this.categoriesArr(),
       products: p,
       catID: this.catID(),
-      totalItemsCnt: this.totalItemsCnt(),
-      clickedProductID: p.product_id,
-      cut_id: p.cut_id,
-      prodName: p.title,
-      prodDesc: p.description,
-      prodImgUrl: p.image,
-      offerFlag: p.offer_flag,
-      prodAPrice: p.actual_price,
-      prodOPrice: p.offer_price,
-      cuttingDetails: p.cutting_details,
-      netWeight: p.net_quantity,
-      grossWeight: p.gross_quantity,
-      itemsCount: p.itemQty,
-      minOrder: p.minimum_qty,
-      qntShowing: p.qntShowing,
-      itemType: p.itemType,
-      stockFlag: p.stock_flag,
-      showCutType: p.showCutType,
     };
-    void this.nav.push(
-      flagIs(p.subscribe_flag, '1') ? 'SubscribedproddetailPage' : 'ProductdetailPage',
-      params,
-    );
+    void this.nav.push(productScreenOf(p), params);
   }
 
   private drawRest(): void {

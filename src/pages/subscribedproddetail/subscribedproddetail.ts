@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { closeCircle, search } from 'ionicons/icons';
+import { closeCircle } from 'ionicons/icons';
 import { AppReady } from '../../app/app-ready';
 import { Global } from '../../app/global';
 import { SETTINGS } from '../../app/settings';
@@ -25,6 +21,7 @@ import {
   Step,
   Unit,
   readDecimal,
+  sameCut,
   stepCount,
   stepDown,
   stepUp,
@@ -44,7 +41,7 @@ import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
 import { Notify } from '../../ui/notify';
 import { Store } from '../../ui/store';
-import { sameCut } from '../productslist/product-card';
+import { ShopHeader } from '../../ui/shop-header';
 
 /** A delivery window of the timings answer. */
 export interface DeliveryTiming {
@@ -67,19 +64,7 @@ export const NOT_PRICED = 'The price of this subscription is not known. Please p
   selector: 'page-subscribedproddetail',
   templateUrl: 'subscribedproddetail.html',
   styleUrl: 'subscribedproddetail.scss',
-  imports: [
-    FormsModule,
-    IonBackButton,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [FormsModule, ShopHeader, IonButton, IonIcon, IonContent, IonFooter, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubscribedproddetailPage implements OnInit {
@@ -157,7 +142,7 @@ export class SubscribedproddetailPage implements OnInit {
   readonly cutOptions = { header: 'Select your cut', subHeader: '' };
 
   constructor() {
-    addIcons({ search, closeCircle });
+    addIcons({ closeCircle });
     inject(NetworkWatch).watch(this);
     // Ready comes after the parameters have been set.
     void inject(AppReady)
@@ -213,6 +198,10 @@ export class SubscribedproddetailPage implements OnInit {
   }
 
   // --- Product part --------------------------------------------------------------------------
+
+  back(): void {
+    void this.nav.pop();
+  }
 
   gotosearch(): void {
     void this.nav.push('SearchPage');
