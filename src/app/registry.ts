@@ -54,6 +54,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/productslist/productslist').then((m) => m.ProductslistPage),
   ),
   entry('HomePage', () => import('../pages/home/home').then((m) => m.HomePage)),
+  entry('MywalletPage', () => import('../pages/mywallet/mywallet').then((m) => m.MywalletPage)),
   entry('SubscribedproddetailPage', () =>
     import('../pages/subscribedproddetail/subscribedproddetail').then((m) => m.SubscribedproddetailPage),
   ),

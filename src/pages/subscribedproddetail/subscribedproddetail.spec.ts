@@ -179,7 +179,7 @@ describe('SubscribedproddetailPage', () => {
 
     it('shows the product, the offer price and the stepper; the windows as options', async () => {
       await build();
-      expect(root().querySelector('.title')?.textContent).toBe('Buffalo Milk (1 L)');
+      expect(root().querySelector('.body .title')?.textContent).toBe('Buffalo Milk (1 L)');
       expect(root().querySelector('.was')?.textContent).toBe('₹ 70');
       expect(root().querySelector('.now')?.textContent).toBe('\u2003₹ 65');
       expect(root().querySelector('.qty')?.textContent).toBe('\u00a0 1 Pcs\u00a0');
