@@ -54,6 +54,8 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/productslist/productslist').then((m) => m.ProductslistPage),
   ),
   entry('HomePage', () => import('../pages/home/home').then((m) => m.HomePage)),
+  entry('PaymentPage', () => import('../pages/payment/payment').then((m) => m.PaymentPage)),
+  entry('SuccessPage', () => import('../pages/success/success').then((m) => m.SuccessPage)),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {
