@@ -131,4 +131,10 @@ button "#3b5998" "#324d85" "$TMP/f-base.png"
   -draw "path 'M 232,80 C 252,100 252,140 244,152 L 244,222 L 234,222 L 234,80 Z'" \
   -strip -sampling-factor 4:2:0 -quality 82 "$IMGS/placeholder_img.jpg"
 
-echo "made: logo.png loading2.gif google2.png fb2.png placeholder_img.jpg (imgs/), favicon.png (icon/)"
+# 6. Order success: a white tick in a green disc on white, 150×150 (shown at 75×75).
+"$IM" -size 150x150 xc:white \
+  -fill "#2e7d32" -draw "circle 75,75 75,6" \
+  -fill none -stroke white -strokewidth 14 -draw "polyline 42,78 66,102 110,52" \
+  -strip -sampling-factor 4:2:0 -quality 88 "$IMGS/success.jpg"
+
+echo "made: success.jpg logo.png loading2.gif google2.png fb2.png placeholder_img.jpg (imgs/), favicon.png (icon/)"

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppControl, BrowserAppControl, DeviceAppControl } from '../device/app-control';
 import { BadgeService, DemoBadge, DeviceBadge } from '../device/badge';
 import { CapacitorDeviceId, DeviceIdService } from '../device/device-id';
+import { BrowserInAppBrowser, DeviceInAppBrowser, InAppBrowser } from '../device/in-app-browser';
 import { CapacitorNetwork, NetworkService } from '../device/network';
 import { isDevice } from '../device/platform';
 import { BrowserOpener, DeviceOpener, SystemOpener } from '../device/opener';
@@ -32,6 +33,7 @@ export function deviceProviders(device = isDevice()): Provider[] {
     { provide: FacebookSignIn, useClass: device ? DeviceFacebookSignIn : DemoFacebookSignIn },
     { provide: GoogleSignIn, useClass: device ? DeviceGoogleSignIn : DemoGoogleSignIn },
     { provide: SystemOpener, useClass: device ? DeviceOpener : BrowserOpener },
+    { provide: InAppBrowser, useClass: device ? DeviceInAppBrowser : BrowserInAppBrowser },
   ];
 }
 

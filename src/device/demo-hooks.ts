@@ -10,6 +10,11 @@ export interface DemoHooks {
     fail: (error?: unknown) => void;
   };
   badge?: { count: number; failing: boolean };
+  /** Opens a screen by name and sets the cart's delivery choice, as a screen before it would. */
+  screens?: {
+    push: (name: string, params?: object) => Promise<void>;
+    deliveryChoice: Record<string, unknown>;
+  };
 }
 
 export function demoHooks(): DemoHooks {

@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Global } from '../../app/global';
+import { InAppBrowser, RecordingInAppBrowser } from '../../device/in-app-browser';
 import { NetworkService } from '../../device/network';
 import { ONCE_TIMEOUT_MS } from '../../shop/server';
 import { NEED_AMOUNT, NEED_EMAIL, OUT_OF_RANGE } from '../../shop/wallet';
@@ -19,6 +20,7 @@ import {
 import { Nav } from '../../ui/nav';
 import { Notify } from '../../ui/notify';
 import { Store } from '../../ui/store';
+import { pressHardwareBack } from '../../testing/overlays';
 import { MywalletPage, TOP_UP_UNKNOWN } from './mywallet';
 
 const ENVELOPE = '{"ow_device_id":"LNYZHSL236702","ow_secret_key":"key-1","ow_user_id":"42"}';
@@ -32,6 +34,7 @@ let fixture: ComponentFixture<MywalletPage>;
 let page: MywalletPage;
 let overlay: string[];
 let alerts: string[];
+let toasts: unknown[][];
 let created: { message?: unknown; buttons?: unknown; backdropDismiss?: boolean }[];
 
 const http = () => TestBed.inject(HttpTestingController);
@@ -75,20 +78,24 @@ async function topUp(amount?: string) {
 describe('MywalletPage', () => {
   beforeEach(() => {
     resetAppState();
-    TestBed.configureTestingModule({ providers: testProviders() });
+    TestBed.configureTestingModule({
+      providers: testProviders([{ provide: InAppBrowser, useClass: RecordingInAppBrowser }]),
+    });
     Global.SECRET_KEY = 'key-1';
     inject(Store).set('userID', '42');
     inject(Store).set('userEmail', 'asha@example.com');
     overlay = [];
     alerts = [];
+    toasts = [];
     created = [];
+    vi.spyOn(inject(Notify), 'toast').mockImplementation(async (m, d) => void toasts.push([m, d]));
     vi.spyOn(Global.prototype, 'showLoadingBar').mockImplementation(() => void overlay.push('show'));
     vi.spyOn(Global.prototype, 'hideLoadinBar').mockImplementation(() => void overlay.push('hide'));
     vi.spyOn(inject(Notify), 'showErrorAlert').mockImplementation(async (m) => void alerts.push(m));
     const ctrl = inject(AlertController);
     vi.spyOn(ctrl, 'create').mockImplementation(async (opts) => {
       created.push(opts as never);
-      return { present: async () => undefined } as HTMLIonAlertElement;
+      return { present: async () => undefined } as unknown as HTMLIonAlertElement;
     });
   });
 
@@ -215,7 +222,7 @@ describe('MywalletPage', () => {
       await vi.advanceTimersByTimeAsync(ONCE_TIMEOUT_MS + 10_000);
       expect(first.cancelled).toBe(true);
       expect(pending('onlinewalletrecharge')).toHaveLength(0);
-      expect(alerts).toEqual([TOP_UP_UNKNOWN]);
+      expect(created.map((c) => [c.message, c.backdropDismiss])).toEqual([[TOP_UP_UNKNOWN, false]]);
       expect(page.recharging()).toBe(false);
     });
   });
@@ -229,5 +236,134 @@ describe('MywalletPage', () => {
         .match(() => true)
         .map((r) => r.request.url.split('/').at(-1)),
     ).toEqual(['userwallet', 'wallettransactions']);
+  });
+
+  describe('the top-up under watch', () => {
+    const browser = () => inject(InAppBrowser) as RecordingInAppBrowser;
+    const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+    /** With fake timers: the screen opened, a top-up of 500 accepted as order 7001. */
+    async function openTopUp() {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      fixture = TestBed.createComponent(MywalletPage);
+      page = fixture.componentInstance;
+      await tick(10);
+      answer(expectOperation('userwallet'), { status: '1', wallet_amount: '250' });
+      answer(expectOperation('wallettransactions'), { status: '1', list: LIST });
+      await tick(10_000);
+      // Nothing is asked before a top-up order exists.
+      expect(pending('checkwalletorder')).toHaveLength(0);
+      root()
+        .querySelector('ion-input')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: '500' } }));
+      void page.createOrder();
+      await tick(10);
+      answer(expectOperation('onlinewalletrecharge'), { status: '1', order_id: '7001' });
+      await tick(10);
+    }
+
+    /** Runs the clock to the next tick and answers its status request. */
+    async function status(orderStatus: string) {
+      await tick(3000);
+      const req = expectOperation('checkwalletorder');
+      expect(bodyOf(req)).toBe(
+        '{"ow_device_id":"LNYZHSL236702","ow_secret_key":"key-1","ow_order_id":"7001"}',
+      );
+      answer(req, { status: '1', order_status: orderStatus });
+      await tick(10);
+    }
+
+    it('opens the payment page and holds the back button; one status request at a time', async () => {
+      await openTopUp();
+      expect(browser().opened).toEqual([
+        `${location.origin}/webshop/appwalletpayment?id=7001&session_needed=0`,
+      ]);
+      expect(pressHardwareBack()).toContain(101);
+      await tick(3000);
+      expect(pending('checkwalletorder')).toHaveLength(1);
+      await tick(6000);
+      expect(pending('checkwalletorder')).toHaveLength(0);
+    });
+
+    it('pending and aborted keep asking; paid closes the window, clears the field, refreshes the balance', async () => {
+      await openTopUp();
+      await status('0');
+      await status('-3');
+      expect([browser().openCount, toasts]).toEqual([1, []]);
+      await status('1');
+      expect(browser().openCount).toBe(0);
+      expect(page.order_id).toBe('-1');
+      expect(page.rechargeamount()).toBe(0);
+      answer(expectOperation('userwallet'), { status: '1', wallet_amount: '750' });
+      await tick(10);
+      expect(root().querySelector('.amount')?.textContent).toBe('Rs 750');
+      expect(toasts).toEqual([['Wallet recharged successfully', 5000]]);
+      await tick(9000);
+      expect(pending('checkwalletorder')).toHaveLength(0);
+      // The field now holds 0: another tap gives the range message.
+      await page.createOrder();
+      expect(alerts).toEqual([OUT_OF_RANGE]);
+    });
+
+    it('failed closes the window and toasts; the next top-up is watched the same way', async () => {
+      await openTopUp();
+      await status('-1');
+      expect([browser().openCount, page.order_id, toasts]).toEqual([
+        0,
+        '-1',
+        [['Your payment is failure, please try again!', 5000]],
+      ]);
+      expect(page.rechargeamount()).toBe('500');
+      void page.createOrder();
+      await tick(10);
+      answer(expectOperation('onlinewalletrecharge'), { status: '1', order_id: '7001' });
+      await tick(10);
+      await status('1');
+      expect(toasts.at(-1)).toEqual(['Wallet recharged successfully', 5000]);
+    });
+
+    it('a refused or failed status request changes nothing and is asked again at the next tick', async () => {
+      await openTopUp();
+      await tick(3000);
+      expectOperation('checkwalletorder').error(new ProgressEvent('error'));
+      await tick(3000);
+      answer(expectOperation('checkwalletorder'), { status: '0', order_status: '1' });
+      await status('1');
+      expect(toasts).toEqual([['Wallet recharged successfully', 5000]]);
+    });
+
+    it('left for another screen the poll stops; shown again it asks again, so the top-up is reported', async () => {
+      await openTopUp();
+      page.ionViewWillLeave();
+      expect(pressHardwareBack()).not.toContain(101);
+      await tick(9000);
+      expect(pending('checkwalletorder')).toHaveLength(0);
+      page.ionViewDidEnter();
+      expect(pressHardwareBack()).toContain(101);
+      await status('1');
+      expect(toasts).toEqual([['Wallet recharged successfully', 5000]]);
+    });
+
+    it('a top-up started after coming back is watched too', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      fixture = TestBed.createComponent(MywalletPage);
+      page = fixture.componentInstance;
+      await tick(10);
+      http()
+        .match(() => true)
+        .forEach((r) => answer(r, { status: '0' }));
+      page.ionViewDidEnter();
+      page.ionViewWillLeave();
+      page.ionViewDidEnter();
+      root()
+        .querySelector('ion-input')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: '500' } }));
+      void page.createOrder();
+      await tick(10);
+      answer(expectOperation('onlinewalletrecharge'), { status: '1', order_id: '7001' });
+      await tick(10);
+      await status('1');
+      expect(toasts).toEqual([['Wallet recharged successfully', 5000]]);
+    });
   });
 });

@@ -8,15 +8,17 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { addCircle, refreshCircle, removeCircle } from 'ionicons/icons';
 import { Global } from '../../app/global';
-import { flagIs, isAbsent } from '../../shop/flags';
+import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
-import { readDecimal, shortest } from '../../shop/product';
-import { ShopAnswer, ShopServer } from '../../shop/server';
+import { amountText } from '../../shop/amount';
+import { PaymentPoll, PaymentWatch, paymentOutcome, paymentPageUrl } from '../../shop/payment-watch';
+import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
 import {
   NEED_AMOUNT,
   NEED_EMAIL,
   OUT_OF_RANGE,
   WalletTransaction,
+  askWalletBalance,
   markMovements,
   topUpProblem,
 } from '../../shop/wallet';
@@ -27,7 +29,7 @@ import { ShopHeader } from '../../ui/shop-header';
 import { Store } from '../../ui/store';
 
 export const TOP_UP_UNKNOWN =
-  'We could not tell whether your top-up was started. Please check your wallet before you try again.';
+  'We could not learn whether your top-up was started: please look at your wallet before trying again.';
 
 /** The prepaid wallet: balance, online top-up and the list of movements. */
 @Component({
@@ -36,6 +38,7 @@ export const TOP_UP_UNKNOWN =
   styleUrl: 'mywallet.scss',
   imports: [FormsModule, ShopHeader, IonContent, IonItem, IonInput, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PaymentWatch],
 })
 export class MywalletPage implements OnInit {
   readonly global = inject(Global);
@@ -44,6 +47,7 @@ export class MywalletPage implements OnInit {
   private readonly nav = inject(Nav);
   private readonly notify = inject(Notify);
   private readonly alertCtrl = inject(AlertController);
+  private readonly watch = inject(PaymentWatch);
 
   readonly walletAmount = signal<number | undefined>(undefined);
   readonly rechargeamount = signal<string | number | undefined>(undefined);
@@ -56,10 +60,23 @@ export class MywalletPage implements OnInit {
   /** A top-up order is being created: a second tap sends nothing. */
   readonly recharging = signal(false);
 
-  readonly balanceText = computed(() => {
-    const b = this.walletAmount();
-    return b === undefined ? '' : shortest(b);
-  });
+  readonly balanceText = computed(() => amountText(this.walletAmount()));
+
+  /** Asks how the top-up under watch ended; asks nothing while none is. */
+  private readonly walletPoll: PaymentPoll = {
+    request: () =>
+      this.order_id === '-1'
+        ? undefined
+        : {
+            operation: 'checkwalletorder',
+            body: {
+              ow_device_id: Global.DEVICE_ID,
+              ow_secret_key: Global.SECRET_KEY,
+              ow_order_id: this.order_id,
+            },
+          },
+    onOrderStatus: (status) => this.topUpEnded(status),
+  };
 
   constructor() {
     addIcons({ refreshCircle, addCircle, removeCircle });
@@ -68,10 +85,22 @@ export class MywalletPage implements OnInit {
     this.buttonName.set('Show Transactions');
     this.showTrsctns.set(false);
     void this.getWalletTransactionList();
+    this.watch.startPoll(this.walletPoll);
   }
 
   ngOnInit(): void {
     debugLog('MywalletPage loaded');
+  }
+
+  // Shown again (back from the profile screen or any screen above): the poll runs again, so a
+  // top-up started before or after is always reported.
+  ionViewDidEnter(): void {
+    if (!this.watch.polling) this.watch.startPoll(this.walletPoll);
+    if (this.order_id !== '-1') this.watch.captureBackButton();
+  }
+
+  ionViewWillLeave(): void {
+    this.watch.leave();
   }
 
   /** Reconnect hook: the connection came back. */
@@ -96,25 +125,8 @@ export class MywalletPage implements OnInit {
   }
 
   async getWalletAmount(): Promise<void> {
-    this.global.showLoadingBar();
-    let answer: ShopAnswer;
-    try {
-      answer = await this.shop.post(
-        'userwallet',
-        {
-          ow_device_id: Global.DEVICE_ID,
-          ow_secret_key: Global.SECRET_KEY,
-          ow_user_id: this.store.get('userID'),
-        },
-        { retry: false },
-      );
-    } catch {
-      this.global.hideLoadinBar();
-      return;
-    }
-    this.global.hideLoadinBar();
-    const balance = readDecimal(answer['wallet_amount']);
-    if (flagIs(answer['status'], '1') && Number.isFinite(balance)) this.walletAmount.set(balance);
+    const balance = await askWalletBalance(this.shop, this.global, this.store, { retry: false });
+    if (balance !== undefined) this.walletAmount.set(balance);
   }
 
   async getWalletTransactionList(): Promise<void> {
@@ -165,10 +177,11 @@ export class MywalletPage implements OnInit {
         },
         { once: true, logRequest: true },
       );
-    } catch {
+    } catch (e) {
       this.global.hideLoadinBar();
       this.recharging.set(false);
-      return this.notify.showErrorAlert(TOP_UP_UNKNOWN);
+      if (!(e instanceof ShopFailure && e.kind === 'build')) void this.alert(TOP_UP_UNKNOWN);
+      return;
     }
     this.global.hideLoadinBar();
     this.recharging.set(false);
@@ -176,14 +189,19 @@ export class MywalletPage implements OnInit {
       this.openTopUp(String(answer['order_id']));
     } else {
       this.order_id = '-1';
-      const alert = await this.alertCtrl.create({
-        header: '',
-        message: String(answer['status_report'] ?? ''),
-        buttons: ['OK'],
-        backdropDismiss: false,
-      });
-      await alert.present();
+      void this.alert(textOf(answer['status_report']));
     }
+  }
+
+  /** Empty title, the message and "OK"; a tap beside it does not close it. */
+  private async alert(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: '',
+      message,
+      buttons: ['OK'],
+      backdropDismiss: false,
+    });
+    await alert.present();
   }
 
   private async askForEmail(): Promise<void> {
@@ -196,6 +214,29 @@ export class MywalletPage implements OnInit {
   }
 
   private openTopUp(orderId: string): void {
+    this.watch.captureBackButton();
     this.order_id = orderId;
+    if (!this.watch.polling) this.watch.startPoll(this.walletPoll);
+    this.watch.openWindow(
+      paymentPageUrl('appwalletpayment', [
+        ['id', orderId],
+        ['session_needed', 0],
+      ]),
+    );
+  }
+
+  /** A paid top-up refreshes the balance; a failed one may be tried again; anything else waits. */
+  private topUpEnded(status: unknown): void {
+    const outcome = paymentOutcome(status);
+    if (outcome !== 'paid' && outcome !== 'failed') return;
+    this.watch.closeWindow();
+    this.order_id = '-1';
+    if (outcome === 'paid') {
+      this.rechargeamount.set(0);
+      void this.getWalletAmount();
+      void this.notify.toast('Wallet recharged successfully', 5000);
+    } else {
+      void this.notify.toast('Your payment is failure, please try again!', 5000);
+    }
   }
 }

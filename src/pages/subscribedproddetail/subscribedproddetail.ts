@@ -27,7 +27,8 @@ import {
   stepUp,
   stepperText,
 } from '../../shop/product';
-import { ShopAnswer, ShopServer } from '../../shop/server';
+import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
+import { askWalletBalance } from '../../shop/wallet';
 import {
   SubscriptionChoice,
   WEEKDAYS,
@@ -56,7 +57,7 @@ export type ListedAddress = DeliveryAddress & { showDelBtn: boolean };
 type Pricing = 'none' | 'pending' | 'accepted' | 'failed';
 
 export const OUTCOME_UNKNOWN =
-  'We could not tell whether your subscription was created. Please check My Orders before you try again.';
+  'We could not learn whether your subscription was created: please look at your orders before trying again.';
 export const NOT_PRICED = 'The price of this subscription is not known. Please press Continue again.';
 
 /** Subscribing to a product: quantity, cut, weekdays and time window, then price, address and start. */
@@ -310,25 +311,8 @@ export class SubscribedproddetailPage implements OnInit {
   }
 
   async getWalletAmount(): Promise<void> {
-    this.global.showLoadingBar();
-    let answer: ShopAnswer;
-    try {
-      answer = await this.shop.post(
-        'userwallet',
-        {
-          ow_device_id: Global.DEVICE_ID,
-          ow_secret_key: Global.SECRET_KEY,
-          ow_user_id: this.store.get('userID'),
-        },
-        { retry: false },
-      );
-    } catch {
-      this.global.hideLoadinBar();
-      return;
-    }
-    this.global.hideLoadinBar();
-    const balance = readDecimal(answer['wallet_amount']);
-    if (flagIs(answer['status'], '1') && Number.isFinite(balance)) this.walletAmount = balance;
+    const balance = await askWalletBalance(this.shop, this.global, this.store, { retry: false });
+    if (balance !== undefined) this.walletAmount = balance;
   }
 
   async productViewed(): Promise<void> {
@@ -510,10 +494,10 @@ export class SubscribedproddetailPage implements OnInit {
         once: true,
         logRequest: true,
       });
-    } catch {
+    } catch (e) {
       this.global.hideLoadinBar();
       this.subscribing.set(false);
-      void this.notify.showErrorAlert(OUTCOME_UNKNOWN);
+      if (!(e instanceof ShopFailure && e.kind === 'build')) void this.notify.showErrorAlert(OUTCOME_UNKNOWN);
       return;
     }
     this.global.hideLoadinBar();
