@@ -4,6 +4,14 @@ import { devicedetails, fblogin, googlelogin, login } from './account.js';
 import { addcartitem, products } from './catalogue.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+import {
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  myaccount,
+  profileupdate,
+  webpagecontent,
+} from './support.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -16,4 +24,10 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
+  myaccount,
+  profileupdate,
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  webpagecontent,
 };
