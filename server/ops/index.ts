@@ -34,6 +34,14 @@ import {
   subscription,
   wallettransactions,
 } from './subscriptions.js';
+import {
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  myaccount,
+  profileupdate,
+  webpagecontent,
+} from './support.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -77,4 +85,10 @@ export const operations: Record<string, Operation> = {
   deleteaddress,
   generateverificationcode,
   verifymobile,
+  myaccount,
+  profileupdate,
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  webpagecontent,
 };

@@ -1,6 +1,6 @@
 /**
  * The handles through which the local demo and the browser tests drive the stand-in device
- * services (push, badge). Only the stand-ins fill it; a device build never does.
+ * services (push, badge, share sheet). Only the stand-ins fill it; a device build never does.
  */
 export interface DemoHooks {
   push?: {
@@ -15,6 +15,7 @@ export interface DemoHooks {
     push: (name: string, params?: object) => Promise<void>;
     deliveryChoice: Record<string, unknown>;
   };
+  share?: { shared: Array<{ message?: string; subject?: string; url?: string }> };
 }
 
 export function demoHooks(): DemoHooks {
