@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { Global } from '../../app/global';
-import { AddressEditParams, DeliveryAddress, PaymentParams } from '../../shop/address';
+import { DeliveryAddress, PaymentParams, addressEditParams } from '../../shop/address';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Loose } from '../../shop/product';
@@ -134,18 +134,7 @@ export class ChooseaddressPage implements OnInit {
   }
 
   editAddress(a: DeliveryAddress): void {
-    const params: AddressEditParams = {
-      flatNo: a.flat_no,
-      addressID: a.address_id,
-      landmark: a.land_mark,
-      address: a.location,
-      pincode: a.pincode,
-      mobile: a.mobile,
-      email: a.email,
-      latitude: a.latitude,
-      longitude: a.longitude,
-    };
-    void this.nav.push('EditaddressPage', params);
+    void this.nav.push('EditaddressPage', addressEditParams(a));
   }
 
   async deleteAddress(id: Loose): Promise<void> {

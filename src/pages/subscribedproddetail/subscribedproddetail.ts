@@ -11,7 +11,7 @@ import { closeCircle } from 'ionicons/icons';
 import { AppReady } from '../../app/app-ready';
 import { Global } from '../../app/global';
 import { SETTINGS } from '../../app/settings';
-import { AddressEditParams, DeliveryAddress, PaymentParams } from '../../shop/address';
+import { DeliveryAddress, PaymentParams, addressEditParams } from '../../shop/address';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import {
@@ -27,6 +27,7 @@ import {
   stepUp,
   stepperText,
 } from '../../shop/product';
+import { reportProductView } from '../../shop/product-view';
 import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
 import { askWalletBalance } from '../../shop/wallet';
 import {
@@ -120,6 +121,8 @@ export class SubscribedproddetailPage implements OnInit {
   /** What is typed into the instruction input. */
   readonly instructionInput = signal('');
   subscriptionID: Loose | undefined;
+  /** A delete is on its way: a second tap sends nothing. */
+  private deleting = false;
   isComingFrom = false;
 
   /** The last pricing: its request number and where it stands. */
@@ -316,16 +319,7 @@ export class SubscribedproddetailPage implements OnInit {
   }
 
   async productViewed(): Promise<void> {
-    try {
-      const answer = await this.shop.post('productviewed', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_user_id: this.store.get('userID'),
-        product_id: this.prodID(),
-      });
-      debugLog('productviewed', answer);
-    } catch {
-      // Only a report: nothing to tell the customer.
-    }
+    await reportProductView(this.shop, this.store.get('userID'), this.prodID());
   }
 
   private choice(): SubscriptionChoice {
@@ -401,21 +395,12 @@ export class SubscribedproddetailPage implements OnInit {
   }
 
   editAddress(a: DeliveryAddress): void {
-    const params: AddressEditParams = {
-      flatNo: a.flat_no,
-      addressID: a.address_id,
-      landmark: a.land_mark,
-      address: a.location,
-      pincode: a.pincode,
-      mobile: a.mobile,
-      email: a.email,
-      latitude: a.latitude,
-      longitude: a.longitude,
-    };
-    void this.nav.push('EditaddressPage', params);
+    void this.nav.push('EditaddressPage', addressEditParams(a));
   }
 
   async deleteAddress(addressId: Loose): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
     this.global.showLoadingBar();
     let answer: ShopAnswer;
     try {
@@ -427,9 +412,11 @@ export class SubscribedproddetailPage implements OnInit {
       });
     } catch {
       this.global.hideLoadinBar();
+      this.deleting = false;
       return;
     }
     this.global.hideLoadinBar();
+    this.deleting = false;
     if (flagIs(answer['status'], '1')) {
       this.showAddAddressBtn.set(true);
       void this.getUserAddress();
