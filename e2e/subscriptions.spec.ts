@@ -14,7 +14,6 @@ import {
   toast,
   visible,
   type Page,
-  type Shop,
 } from './fixtures';
 
 const home = (page: Page) => screen(page, 'page-home');

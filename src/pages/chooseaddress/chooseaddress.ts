@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { Global } from '../../app/global';
 import { DeliveryAddress, PaymentParams, addressEditParams } from '../../shop/address';
+import { deleteSavedAddress } from '../../shop/address-delete';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Loose } from '../../shop/product';
@@ -140,23 +141,9 @@ export class ChooseaddressPage implements OnInit {
   async deleteAddress(id: Loose): Promise<void> {
     if (this.deleting) return;
     this.deleting = true;
-    this.global.showLoadingBar();
-    let answer: ShopAnswer;
-    try {
-      answer = await this.shop.post('deleteaddress', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
-        address_id: id,
-      });
-    } catch {
-      this.global.hideLoadinBar();
-      this.deleting = false;
-      return;
-    }
-    this.global.hideLoadinBar();
+    const answer = await deleteSavedAddress(this.shop, this.global, this.store.get('userID'), id);
     this.deleting = false;
-    if (flagIs(answer['status'], '1')) {
+    if (answer && flagIs(answer['status'], '1')) {
       this.showAddAdrsBtn.set(true);
       void this.notify.toast('Your address is removed');
       void this.getUserAddress();

@@ -12,6 +12,7 @@ import { AppReady } from '../../app/app-ready';
 import { Global } from '../../app/global';
 import { SETTINGS } from '../../app/settings';
 import { DeliveryAddress, PaymentParams, addressEditParams } from '../../shop/address';
+import { deleteSavedAddress } from '../../shop/address-delete';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import {
@@ -401,23 +402,9 @@ export class SubscribedproddetailPage implements OnInit {
   async deleteAddress(addressId: Loose): Promise<void> {
     if (this.deleting) return;
     this.deleting = true;
-    this.global.showLoadingBar();
-    let answer: ShopAnswer;
-    try {
-      answer = await this.shop.post('deleteaddress', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
-        address_id: addressId,
-      });
-    } catch {
-      this.global.hideLoadinBar();
-      this.deleting = false;
-      return;
-    }
-    this.global.hideLoadinBar();
+    const answer = await deleteSavedAddress(this.shop, this.global, this.store.get('userID'), addressId);
     this.deleting = false;
-    if (flagIs(answer['status'], '1')) {
+    if (answer && flagIs(answer['status'], '1')) {
       this.showAddAddressBtn.set(true);
       void this.getUserAddress();
       void this.notify.toast(answer['status_report'], 2000);
