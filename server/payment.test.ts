@@ -206,6 +206,16 @@ describe('online payment', () => {
     assert.equal(await balance('42'), '250.5');
   });
 
+  it('the same request again gets the same order while it is pending, a new one after a failure', async () => {
+    const a = await op('poforonline', onlineBody('42', '0'));
+    const b = await op('poforonline', onlineBody('42', '0'));
+    assert.equal(b.order_id, a.order_id);
+    await settle(`apppayment?id=${a.order_id}&wallet=0`, 'fail');
+    const c = await op('poforonline', onlineBody('42', '0'));
+    assert.notEqual(c.order_id, a.order_id);
+    assert.equal((await ordersOf('42')).length, 2);
+  });
+
   it('pages escape what they show and refuse unknown payments', async () => {
     const missing = await fetch(`${s.url}/webshop/apppayment?id=%3Cscript%3E`);
     assert.equal(missing.status, 404);

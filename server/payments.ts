@@ -102,17 +102,20 @@ export class PaymentDesk {
 
   /**
    * The answer given to the same request a moment ago, or the one `place` gives now. The key
-   * leaves out the server key, which a re-sent request may carry renewed.
+   * leaves out the server key, which a re-sent request may carry renewed. `still` tells whether
+   * the earlier answer still stands (an online order whose payment failed does not: a new
+   * attempt places a new order).
    */
   once(
     op: string,
     body: Record<string, unknown>,
     place: () => Record<string, unknown>,
+    still: (answer: Record<string, unknown>) => boolean = () => true,
     now = Date.now(),
   ): Record<string, unknown> {
     const key = `${op}:${JSON.stringify({ ...body, ow_secret_key: undefined })}`;
     const hit = this.recent.get(key);
-    if (hit && now - hit.at < REPEAT_WINDOW_MS) return hit.answer;
+    if (hit && now - hit.at < REPEAT_WINDOW_MS && still(hit.answer)) return hit.answer;
     const answer = place();
     if (answer.status === '1') this.recent.set(key, { at: now, answer });
     return answer;

@@ -29,7 +29,7 @@ function page(res: ServerResponse, status: number, title: string, body: string):
 <title>${escape(title)}</title>
 <style>
   body { margin: 0; font-family: system-ui, sans-serif; background: #f4f1ec; color: #222; }
-  header { background: #b3262d; color: #fff; padding: 16px; font-size: 18px; font-weight: 600; }
+  header { background: #4e8ef7; color: #fff; padding: 16px; font-size: 18px; font-weight: 600; }
   main { padding: 20px 16px; }
   .card { background: #fff; border-radius: 12px; padding: 20px; box-shadow: 0 2px 8px rgba(0,0,0,.08); }
   .row { display: flex; justify-content: space-between; margin: 8px 0; font-size: 16px; }

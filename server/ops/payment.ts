@@ -92,18 +92,28 @@ function orderFromCart(
 type Placing = (ctx: Context, userId: string, body: Body, total: number) => Response;
 
 /** The checks every cart order shares, then `place` once per distinct request. */
-function placing(op: string, place: Placing): Operation['handle'] {
+function placing(
+  op: string,
+  place: Placing,
+  still?: (answer: Response, state: ShopState) => boolean,
+): Operation['handle'] {
   return (body, ctx) => {
     const c = signedIn(body, ctx);
     if (!isCustomer(c)) return c;
-    return ctx.state.paymentDesk.once(op, body, () => {
-      if (!ctx.state.addressBook.find(c.user_id, String(body.address_id))) {
-        return refuse('Please choose a delivery address');
-      }
-      const total = cartTotals(ctx.state, c.user_id, body.delivery_flag as DeliveryType).grand_total;
-      if (ctx.state.cartOf(c.user_id).length === 0 || total === 0) return refuse('Your cart is empty');
-      return place(ctx, c.user_id, body, total);
-    });
+    const stands = still && ((answer: Response) => still(answer, ctx.state));
+    return ctx.state.paymentDesk.once(
+      op,
+      body,
+      () => {
+        if (!ctx.state.addressBook.find(c.user_id, String(body.address_id))) {
+          return refuse('Please choose a delivery address');
+        }
+        const total = cartTotals(ctx.state, c.user_id, body.delivery_flag as DeliveryType).grand_total;
+        if (ctx.state.cartOf(c.user_id).length === 0 || total === 0) return refuse('Your cart is empty');
+        return place(ctx, c.user_id, body, total);
+      },
+      stands,
+    );
   };
 }
 
@@ -179,27 +189,33 @@ export const poforonline: Operation = {
     INSTRUCTIONS,
     member('wallet_flag', oneOf('0', '1')),
   ),
-  handle: placing('poforonline', ({ state }, userId, body, total) => {
-    const desk = state.paymentDesk;
-    // The wallet's part is taken when the web shop reports the rest paid.
-    const walletPart = body.wallet_flag === '1' ? Math.max(0, Math.min(desk.balance(userId), total)) : 0;
-    const order = orderFromCart(
-      state,
-      userId,
-      body,
-      walletPart > 0 ? 'wallet+online' : 'online',
-      walletPart,
-      '0',
-    );
-    desk.addPayment({
-      kind: 'order',
-      id: order.order_id,
-      user_id: userId,
-      amount: Math.round((total - walletPart) * 100) / 100,
-      wallet_part: walletPart,
-    });
-    return ok('Order created, please pay online', { order_id: order.order_id });
-  }),
+  handle: placing(
+    'poforonline',
+    ({ state }, userId, body, total) => {
+      const desk = state.paymentDesk;
+      // The wallet's part is taken when the web shop reports the rest paid.
+      const walletPart = body.wallet_flag === '1' ? Math.max(0, Math.min(desk.balance(userId), total)) : 0;
+      const order = orderFromCart(
+        state,
+        userId,
+        body,
+        walletPart > 0 ? 'wallet+online' : 'online',
+        walletPart,
+        '0',
+      );
+      desk.addPayment({
+        kind: 'order',
+        id: order.order_id,
+        user_id: userId,
+        amount: Math.round((total - walletPart) * 100) / 100,
+        wallet_part: walletPart,
+      });
+      return ok('Order created, please pay online', { order_id: order.order_id });
+    },
+    // A repeated request gets the same order while its payment is still open; after a failed or
+    // aborted payment it is a new attempt.
+    (answer, state) => state.paymentDesk.payment('order', String(answer.order_id))?.status === '0',
+  ),
 };
 
 /**
