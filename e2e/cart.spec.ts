@@ -4,17 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  alertBox,
-  DEMO,
-  expect,
-  screen,
-  snap,
-  startSignedIn,
-  test,
-  toast,
-  type Page,
-} from './fixtures';
+import { alertBox, DEMO, expect, screen, snap, startSignedIn, test, toast, type Page } from './fixtures';
 
 interface SeedProduct {
   product_id: string;
