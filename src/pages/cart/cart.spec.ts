@@ -1,4 +1,4 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
@@ -187,8 +187,7 @@ describe('CartPage', () => {
     });
 
     it('a missing list of lines or cuts counts as empty', async () => {
-      const { Items: _, ...noItems } = SUMMARY;
-      await build(1, noItems);
+      await build(1, { ...SUMMARY, Items: undefined });
       expect(page.noItemsTxtLbl()).toBe(true);
       expect(root().querySelector('.empty-picture')?.getAttribute('src')).toBe('assets/imgs/empty_cart.png');
       expect(root().querySelector('ion-footer')).toBeNull();
@@ -559,4 +558,3 @@ describe('CartPage', () => {
   });
 });
 
-export type { TestRequest };
