@@ -557,4 +557,3 @@ describe('CartPage', () => {
     expect(pending('timings')).toHaveLength(1);
   });
 });
-
