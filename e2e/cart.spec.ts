@@ -242,12 +242,14 @@ test.describe('product detail and cart', () => {
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Do you want to delete this item ?');
     await snap(page, 'cart-delete-alert');
     await alertBox(page).getByRole('button', { name: 'NO' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
     await expect(cart(page).locator('app-cart-line')).toHaveCount(2);
     expect(await shop.bodies('deletecartitem')).toEqual([]);
 
     await prawns.getByRole('button', { name: 'Remove' }).click();
     await alertBox(page).getByRole('button', { name: 'YES' }).click();
     await expect(toast(page).first()).toHaveText('Item removed');
+    await expect(alertBox(page)).toHaveCount(0);
     await expect(cart(page).locator('app-cart-line')).toHaveCount(1);
     await expect(cart(page).locator('.cart-badge')).toHaveText('1');
 
