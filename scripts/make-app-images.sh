@@ -137,4 +137,19 @@ button "#3b5998" "#324d85" "$TMP/f-base.png"
   -fill none -stroke white -strokewidth 14 -draw "polyline 42,78 66,102 110,52" \
   -strip -sampling-factor 4:2:0 -quality 88 "$IMGS/success.jpg"
 
-echo "made: success.jpg logo.png loading2.gif google2.png fb2.png placeholder_img.jpg (imgs/), favicon.png (icon/)"
+# 7. The empty cart: a grey trolley over "Your cart is empty".
+"$IM" -size 720x540 xc:"#f6f7fb" \
+  -fill "#d9dee8" -draw "roundrectangle 200,170 520,380 24,24" \
+  -fill "#f6f7fb" -draw "rectangle 230,200 490,350" \
+  -stroke "#b8c0cf" -strokewidth 14 -fill none -draw "line 170,140 230,170" \
+  -draw "circle 270,420 290,420" -draw "circle 450,420 470,420" \
+  -stroke none -fill "#8a94a6" -font "$BOLD" -pointsize 34 -gravity south -annotate +0+40 "Your cart is empty" \
+  -strip "$IMGS/empty_cart.png"
+
+# 8. No search results: a magnifier over "No products found".
+"$IM" -size 600x450 xc:"#ffffff" \
+  -fill none -stroke "#c7ceda" -strokewidth 18 -draw "circle 270,180 270,90" -draw "line 335,245 420,330" \
+  -stroke none -fill "#8a94a6" -font "$BOLD" -pointsize 30 -gravity south -annotate +0+40 "No products found" \
+  -strip -quality 85 "$IMGS/error.jpg"
+
+echo "made: success.jpg logo.png loading2.gif google2.png fb2.png placeholder_img.jpg empty_cart.png error.jpg (imgs/), favicon.png (icon/)"

@@ -118,6 +118,7 @@ export class CartPage implements OnInit {
   /** After the bold "Instructions: ": a space, a no-break space, a space, the text, a space. */
   readonly instructionText = computed(() => ` \u00a0 ${this.instTxtLbl()} `);
   private applying = false;
+  private deleting = false;
 
   // Delivery choice on this screen; the run's choice is in DeliveryChoice.
   readonly optionForm = signal<DeliveryOption>('express');
@@ -329,7 +330,8 @@ export class CartPage implements OnInit {
   async yesBtn(): Promise<void> {
     const productId = DeliveryChoice.deletingProductID;
     // A second confirmation while the first is on its way sends nothing.
-    if (productId === -1 || productId === undefined) return;
+    if (this.deleting || productId === -1 || productId === undefined) return;
+    this.deleting = true;
     this.global.showLoadingBar();
     let answer: ShopAnswer;
     try {
@@ -340,11 +342,13 @@ export class CartPage implements OnInit {
         product_id: productId,
       });
     } catch (e) {
+      this.deleting = false;
       DeliveryChoice.deletingProductID = -1;
       this.global.hideLoadinBar();
       if (e instanceof ShopFailure && e.kind === 'build') this.hideInternetDisconnectionModal();
       return;
     }
+    this.deleting = false;
     DeliveryChoice.deletingProductID = -1;
     this.global.hideLoadinBar();
     if (!flagIs(answer['status'], '1')) return;

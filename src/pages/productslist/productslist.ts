@@ -4,7 +4,6 @@ import {
   ElementRef,
   OnInit,
   WritableSignal,
-  computed,
   inject,
   input,
   signal,
@@ -31,6 +30,7 @@ import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { Notify } from '../../ui/notify';
+import { Batches } from '../../ui/batches';
 import { ShopHeader } from '../../ui/shop-header';
 import { Store } from '../../ui/store';
 import { CutPickerOptions, ProductCard } from './product-card';
@@ -70,13 +70,9 @@ export class ProductslistPage implements OnInit {
   /** `firstLi` names the active tab. */
   readonly selectedItem = signal<{ firstLi: string }>({ firstLi: '' });
   readonly productsList = signal<ProductRow[]>([]);
-  /** How many cards are drawn: a long category is drawn a batch per task so it opens without a freeze. */
-  private readonly drawn = signal(0);
-  readonly shownRows = computed(() => {
-    const rows = this.productsList();
-    return this.drawn() >= rows.length ? rows : rows.slice(0, this.drawn());
-  });
-  private drawTimer?: ReturnType<typeof setTimeout>;
+  /** A long category is drawn a batch per task so it opens without a freeze. */
+  private readonly batches = new Batches(this.productsList, FIRST_CARDS, MORE_CARDS);
+  readonly shownRows = this.batches.shown;
   readonly totalItemsCnt = signal<unknown>(undefined);
   readonly selectOptions: CutPickerOptions = { header: 'Select your cut', subHeader: '' };
 
@@ -138,8 +134,8 @@ export class ProductslistPage implements OnInit {
         const products: unknown[] = Array.isArray(answer['products']) ? answer['products'] : [];
         this.productsList.set(products.filter(isRecord).map((p) => rowOf(deriveDisplay(p as Product))));
         // A quiet reload keeps the cards already drawn, so the list does not jump.
-        if (withOverlay) this.drawn.set(FIRST_CARDS);
-        this.drawRest();
+        if (withOverlay) this.batches.restart();
+        else this.batches.keep();
         this.totalItemsCnt.set(answer['cart_count']);
         this.events.publish('cartCnt', answer['cart_count']);
       }
@@ -217,15 +213,6 @@ export class ProductslistPage implements OnInit {
       catID: this.catID(),
     };
     void this.nav.push(productScreenOf(p), params);
-  }
-
-  private drawRest(): void {
-    clearTimeout(this.drawTimer);
-    if (this.drawn() >= this.productsList().length) return;
-    this.drawTimer = setTimeout(() => {
-      this.drawn.update((n) => n + MORE_CARDS);
-      this.drawRest();
-    });
   }
 
   private rowsOf(productId: Loose): ProductRow[] {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -8,6 +8,7 @@ import { flagIs, isAbsent } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Product, deriveDisplay, productDetailParams, productScreenOf } from '../../shop/product';
 import { ShopAnswer, ShopServer } from '../../shop/server';
+import { Batches } from '../../ui/batches';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
@@ -36,6 +37,13 @@ export class SearchPage {
   readonly searchList = signal<Product[] | undefined>(undefined);
   readonly noResultsLbl = signal(false);
   totalItemsCnt: unknown;
+  /** A long answer is drawn a batch per task, so typing stays smooth. */
+  private readonly batches = new Batches(
+    computed(() => this.searchList() ?? []),
+    FIRST_RESULTS,
+    MORE_RESULTS,
+  );
+  readonly shownResults = this.batches.shown;
   /** Counts the searches started; only the answer to the latest one is shown. */
   private latest = 0;
 
@@ -81,6 +89,7 @@ export class SearchPage {
     if (flagIs(answer['status'], '1')) {
       const data: unknown[] = Array.isArray(answer['data']) ? answer['data'] : [];
       this.searchList.set(data.filter(isRecord).map((p) => deriveDisplay(p as Product)));
+      this.batches.restart();
       Global.totalCartItemsCount = answer['cart_count'];
       this.totalItemsCnt = answer['cart_count'];
       this.noResultsLbl.set(false);
@@ -97,6 +106,9 @@ export class SearchPage {
     void this.nav.pop();
   }
 }
+
+const FIRST_RESULTS = 8;
+const MORE_RESULTS = 16;
 
 function isRecord(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
