@@ -87,6 +87,8 @@ test.describe('repeat order', () => {
   // Until the cart screen lands, its push fails loudly after the server has filled the cart.
   test('puts an ordinary order into the cart and opens the cart', async ({ page, shop, errors }) => {
     await openOrders(page);
+    // A slow answer: the second tap lands while the first request is on its way.
+    await shop.rule({ op: 'repeatorder', kind: 'delay', ms: 800 });
     await buttons(page, '1005').filter({ hasText: 'Repeat Order' }).dblclick();
     await errors.expectError(/Screen CartPage is not available in this build/);
     expect(await shop.bodies('repeatorder')).toEqual([
