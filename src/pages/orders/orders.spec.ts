@@ -274,6 +274,21 @@ describe('OrdersPage', () => {
       });
     });
 
+    it('opens one layer for a quick double tap', async () => {
+      await build();
+      await answerOrders([order('1')]);
+      const review = cards()[0].querySelector<HTMLElement>('ion-button.review')!;
+      const number = cards()[0].querySelector<HTMLElement>('.number')!;
+      review.click();
+      review.click();
+      number.click();
+      await stable();
+      expect(nav().calls.map((c) => c.name)).toEqual(['RatingPage']);
+      number.click();
+      await stable();
+      expect(nav().calls.map((c) => c.name)).toEqual(['RatingPage', 'OrderdetailPage']);
+    });
+
     it.each([['1005'], [1005]])(
       'opens the rating modal with the order id %j as the list had it',
       async (id) => {

@@ -44,6 +44,7 @@ export class OrdersPage implements OnInit {
   readonly myOrdersList = signal<Order[]>([]);
   /** A repeat is on its way: further taps send nothing. */
   private repeating = false;
+  private openingLayer = false;
 
   ngOnInit(): void {
     this.events.subscribe('refreshRatings', () => void this.getMyOrders());
@@ -88,11 +89,22 @@ export class OrdersPage implements OnInit {
   }
 
   showOrderedProducts(order: Order): void {
-    void this.nav.openModal('OrderdetailPage', { orderDetails: order }, CARD_LAYER);
+    void this.openLayer('OrderdetailPage', { orderDetails: order });
   }
 
   rateProduct(order: Order): void {
-    void this.nav.openModal('RatingPage', { orderID: order.order_id }, CARD_LAYER);
+    void this.openLayer('RatingPage', { orderID: order.order_id });
+  }
+
+  /** A quick second tap while the layer is still being built would open a second one. */
+  private async openLayer(name: 'OrderdetailPage' | 'RatingPage', params: object): Promise<void> {
+    if (this.openingLayer) return;
+    this.openingLayer = true;
+    try {
+      await this.nav.openModal(name, params, CARD_LAYER);
+    } finally {
+      this.openingLayer = false;
+    }
   }
 
   async repeatOrder(order: Order): Promise<void> {
