@@ -177,9 +177,7 @@ describe('SelectlocationPage', () => {
     it('a capture above it, such as the connection-lost layer, goes first', async () => {
       await build({ isComingFrom: 1, locStatus: 0 });
       const captured: string[] = [];
-      const release = TestBed.inject((await import('../../ui/back-button')).BackButton).capture(() =>
-        captured.push('capture'),
-      );
+      const release = inject(BackButton).capture(() => captured.push('capture'));
       pressHardwareBack();
       expect(captured).toEqual(['capture']);
       expect((inject(AppControl) as FakeAppControl).exits).toBe(0);
