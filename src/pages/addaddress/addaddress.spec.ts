@@ -400,6 +400,8 @@ describe('AddaddressPage', () => {
       expect(page.ShowverifyMobileDiv()).toBe(false);
       expect(page.verifyCode()).toBe('');
       expect(bodyOf(expectOperation('addaddress'))).toBe(addBody(NEW));
+      // The check's overlay went before the save showed it again: the save keeps it up.
+      expect(seen.overlay.slice(-3)).toEqual(['show', 'hide', 'show']);
     });
 
     it('a failed check keeps the section with the typed code', async () => {
