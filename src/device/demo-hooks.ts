@@ -16,6 +16,8 @@ export interface DemoHooks {
     deliveryChoice: Record<string, unknown>;
   };
   share?: { shared: Array<{ message?: string; subject?: string; url?: string }> };
+  /** Opens a screen by its registered name, as a control of another screen would. */
+  nav?: { push: (name: string, params?: object) => Promise<void> };
 }
 
 export function demoHooks(): DemoHooks {

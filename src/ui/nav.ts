@@ -45,6 +45,7 @@ export class Nav {
         deliveryChoice: DeliveryChoice as unknown as Record<string, unknown>,
       };
     }
+    if (!isDevice()) demoHooks().nav = { push: (name, params) => this.push(name as ScreenName, params) };
   }
 
   private async showSegment(): Promise<void> {

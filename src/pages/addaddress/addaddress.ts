@@ -41,7 +41,7 @@ export const POSITION_REQUEST = { enableHighAccuracy: true, timeout: 10000, maxi
 @Component({
   selector: 'page-addaddress',
   templateUrl: 'addaddress.html',
-  styleUrl: 'addaddress.scss',
+  styleUrls: ['../../ui/address-screen.scss', 'addaddress.scss'],
   imports: [
     FormsModule,
     IonHeader,

@@ -37,7 +37,7 @@ import { Store } from '../../ui/store';
 @Component({
   selector: 'page-editaddress',
   templateUrl: 'editaddress.html',
-  styleUrl: 'editaddress.scss',
+  styleUrls: ['../../ui/address-screen.scss', 'editaddress.scss'],
   imports: [
     FormsModule,
     IonHeader,

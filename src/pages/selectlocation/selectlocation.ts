@@ -82,7 +82,6 @@ export class SelectlocationPage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly appControl = inject(AppControl);
   private readonly backButton = inject(BackButton);
-  private readonly appReady = inject(AppReady);
 
   readonly navParams = input<Partial<SelectlocationParams>>({});
 
@@ -103,13 +102,16 @@ export class SelectlocationPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ close });
+    // Ready always comes after the building steps below.
+    void inject(AppReady)
+      .ready()
+      .then(() => this.search.reset());
   }
 
   ngOnInit(): void {
     void this.getCityList();
     // While the picker is up the back button leaves the app instead of closing it.
     this.release = this.backButton.capture(() => this.appControl.exit(), EXIT_PRIORITY);
-    void this.appReady.ready().then(() => this.search.reset());
     debugLog('SelectlocationPage loaded');
   }
 
