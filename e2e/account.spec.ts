@@ -155,6 +155,23 @@ test.describe('password change', () => {
     await expect(screen(page, 'page-home')).toBeVisible();
     expect(await storedKeys(page)).toContain('userID');
   });
+  test('left for a screen opened over it, it takes itself out: back leads to the profile', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await openFromMenu(page, 'My Profile');
+    await screen(page, 'page-myaccount').getByRole('button', { name: 'Change Password' }).click();
+    await input(page, 'page-changepswd', 'Old Password').fill(DEMO.password);
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+    );
+    await menu(page).getByText('Contact Us', { exact: true }).click();
+    await expect(screen(page, 'page-contactus')).toBeVisible();
+    await expect.poll(() => stackLength(page)).toBe(3);
+    await expect(page.locator('page-changepswd')).toHaveCount(0);
+    await screen(page, 'page-contactus').getByRole('button', { name: 'Back' }).click();
+    await expect(screen(page, 'page-myaccount')).toBeVisible();
+  });
 });
 
 test.describe('content pages', () => {
