@@ -84,13 +84,12 @@ test.describe('order list', () => {
 });
 
 test.describe('repeat order', () => {
-  // Until the cart screen lands, its push fails loudly after the server has filled the cart.
-  test('puts an ordinary order into the cart and opens the cart', async ({ page, shop, errors }) => {
+  test('puts an ordinary order into the cart and opens the cart', async ({ page, shop }) => {
     await openOrders(page);
     // A slow answer: the second tap lands while the first request is on its way.
     await shop.rule({ op: 'repeatorder', kind: 'delay', ms: 800 });
     await buttons(page, '1005').filter({ hasText: 'Repeat Order' }).dblclick();
-    await errors.expectError(/Screen CartPage is not available in this build/);
+    await expect(screen(page, 'page-cart')).toBeVisible();
     expect(await shop.bodies('repeatorder')).toEqual([
       {
         ow_device_id: expect.any(String),
@@ -120,11 +119,12 @@ test.describe('repeat order', () => {
   test('a subscription order opens the subscribable product screen, asking nothing', async ({
     page,
     shop,
-    errors,
   }) => {
     await openOrders(page);
     await buttons(page, '1003').filter({ hasText: 'Repeat Order' }).click();
-    await errors.expectError(/Screen SubscribedproddetailPage is not available in this build/);
+    const subscribe = screen(page, 'page-subscribedproddetail');
+    await expect(subscribe.locator('.body .title')).toHaveText('Farm Fresh Cow Milk (500 ml)');
+    await expect(subscribe.locator('.qty')).toHaveText('1 Pcs');
     expect(await shop.requests('repeatorder')).toEqual([]);
   });
 });

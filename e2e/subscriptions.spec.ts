@@ -15,6 +15,7 @@ import {
   visible,
   type Page,
 } from './fixtures';
+import { CUSTOMERS, balanceOf as balanceOfCustomer } from './checkout';
 
 const home = (page: Page) => screen(page, 'page-home');
 const wallet = (page: Page) => screen(page, 'page-mywallet');
@@ -23,11 +24,7 @@ const payment = (page: Page) => screen(page, 'page-payment');
 const menu = (page: Page) => visible(page.locator('ion-menu'));
 
 /** The demo customer's balance as the shop server keeps it. */
-async function balanceOf(page: Page): Promise<string | undefined> {
-  const res = await page.request.get('/__test/state');
-  const state = (await res.json()) as { wallet: Array<{ user_id: string; balance: string }> };
-  return state.wallet.find((w) => w.user_id === DEMO.userId)?.balance;
-}
+const balanceOf = (page: Page) => balanceOfCustomer(page.request, CUSTOMERS.asha);
 
 async function openWallet(page: Page) {
   await home(page).locator('ion-menu-button').click();
