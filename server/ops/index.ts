@@ -4,6 +4,14 @@ import { devicedetails, fblogin, googlelogin, login } from './account.js';
 import { addcartitem, products } from './catalogue.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+import {
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  myaccount,
+  profileupdate,
+  webpagecontent,
+} from './support.js';
 import { myorders, repeatorder, revieworder } from './orders.js';
 
 export const operations: Record<string, Operation> = {
@@ -17,6 +25,12 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
+  myaccount,
+  profileupdate,
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  webpagecontent,
   myorders,
   repeatorder,
   revieworder,
