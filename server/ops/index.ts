@@ -15,6 +15,14 @@ import {
 import { addcartitem, products } from './catalogue.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+import {
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  myaccount,
+  profileupdate,
+  webpagecontent,
+} from './support.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -36,4 +44,10 @@ export const operations: Record<string, Operation> = {
   deleteaddress,
   generateverificationcode,
   verifymobile,
+  myaccount,
+  profileupdate,
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  webpagecontent,
 };
