@@ -16,6 +16,14 @@ import { addcartitem, products } from './catalogue.js';
 import { applycoupon, cartitems, deletecartitem, productviewed, search, timings } from './cart.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+import {
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  myaccount,
+  profileupdate,
+  webpagecontent,
+} from './support.js';
 import { myorders, repeatorder, revieworder } from './orders.js';
 import {
   checkorder,
@@ -34,14 +42,6 @@ import {
   subscription,
   wallettransactions,
 } from './subscriptions.js';
-import {
-  changepassword,
-  getCallCenterDetails,
-  getreferalbonuscontent,
-  myaccount,
-  profileupdate,
-  webpagecontent,
-} from './support.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -54,28 +54,6 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
-  userwallet,
-  poforcash,
-  poforwalletcash,
-  poforonline,
-  checkorder,
-  placesubscriptionorder,
-  checksorderstatus,
-  deliverytimings,
-  addsubscribeitem,
-  subscription,
-  wallettransactions,
-  onlinewalletrecharge,
-  checkwalletorder,
-  productviewed,
-  cartitems,
-  deletecartitem,
-  applycoupon,
-  timings,
-  search,
-  myorders,
-  repeatorder,
-  revieworder,
   citylist,
   checkdeliveraddress,
   submithdufus,
@@ -91,4 +69,26 @@ export const operations: Record<string, Operation> = {
   getCallCenterDetails,
   getreferalbonuscontent,
   webpagecontent,
+  myorders,
+  repeatorder,
+  revieworder,
+  productviewed,
+  cartitems,
+  deletecartitem,
+  applycoupon,
+  timings,
+  search,
+  userwallet,
+  poforcash,
+  poforwalletcash,
+  poforonline,
+  checkorder,
+  placesubscriptionorder,
+  checksorderstatus,
+  deliverytimings,
+  addsubscribeitem,
+  subscription,
+  wallettransactions,
+  onlinewalletrecharge,
+  checkwalletorder,
 };

@@ -54,13 +54,6 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/productslist/productslist').then((m) => m.ProductslistPage),
   ),
   entry('HomePage', () => import('../pages/home/home').then((m) => m.HomePage)),
-  entry('MywalletPage', () => import('../pages/mywallet/mywallet').then((m) => m.MywalletPage)),
-  entry('SubscribedproddetailPage', () =>
-    import('../pages/subscribedproddetail/subscribedproddetail').then((m) => m.SubscribedproddetailPage),
-  ),
-  entry('OrdersPage', () => import('../pages/orders/orders').then((m) => m.OrdersPage)),
-  entry('OrderdetailPage', () => import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage)),
-  entry('RatingPage', () => import('../pages/rating/rating').then((m) => m.RatingPage)),
   entry('SelectlocationPage', () =>
     import('../pages/selectlocation/selectlocation').then((m) => m.SelectlocationPage),
   ),
@@ -69,6 +62,14 @@ export const SCREENS: readonly ScreenEntry[] = [
   entry('ChooseaddressPage', () =>
     import('../pages/chooseaddress/chooseaddress').then((m) => m.ChooseaddressPage),
   ),
+  entry('MyaccountPage', () => import('../pages/myaccount/myaccount').then((m) => m.MyaccountPage)),
+  entry('ChangepswdPage', () => import('../pages/changepswd/changepswd').then((m) => m.ChangepswdPage)),
+  entry('ContactusPage', () => import('../pages/contactus/contactus').then((m) => m.ContactusPage)),
+  entry('SharingPage', () => import('../pages/sharing/sharing').then((m) => m.SharingPage)),
+  entry('WebPage', () => import('../pages/web/web').then((m) => m.WebPage)),
+  entry('OrdersPage', () => import('../pages/orders/orders').then((m) => m.OrdersPage)),
+  entry('OrderdetailPage', () => import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage)),
+  entry('RatingPage', () => import('../pages/rating/rating').then((m) => m.RatingPage)),
   entry('CustomalertPage', () => import('../pages/customalert/customalert').then((m) => m.CustomalertPage)),
   entry('CartPage', () => import('../pages/cart/cart').then((m) => m.CartPage)),
   entry('ProductdetailPage', () =>
@@ -80,11 +81,10 @@ export const SCREENS: readonly ScreenEntry[] = [
   ),
   entry('PaymentPage', () => import('../pages/payment/payment').then((m) => m.PaymentPage)),
   entry('SuccessPage', () => import('../pages/success/success').then((m) => m.SuccessPage)),
-  entry('MyaccountPage', () => import('../pages/myaccount/myaccount').then((m) => m.MyaccountPage)),
-  entry('ChangepswdPage', () => import('../pages/changepswd/changepswd').then((m) => m.ChangepswdPage)),
-  entry('ContactusPage', () => import('../pages/contactus/contactus').then((m) => m.ContactusPage)),
-  entry('SharingPage', () => import('../pages/sharing/sharing').then((m) => m.SharingPage)),
-  entry('WebPage', () => import('../pages/web/web').then((m) => m.WebPage)),
+  entry('MywalletPage', () => import('../pages/mywallet/mywallet').then((m) => m.MywalletPage)),
+  entry('SubscribedproddetailPage', () =>
+    import('../pages/subscribedproddetail/subscribedproddetail').then((m) => m.SubscribedproddetailPage),
+  ),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {

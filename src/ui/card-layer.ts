@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
-import { ModalOptions } from './nav';
-
-/** Options of a modal layer that lies over the screen as a card, the screen showing through. */
-export const CARD_LAYER: ModalOptions = { cssClass: 'card-layer' };
-
 /**
  * The body of a card layer: a darkened layer on top, a white card with a title band, and an
  * empty strip at the bottom. A tap on the darkened layer or the strip asks to close; taps on
@@ -19,9 +14,10 @@ export const CARD_LAYER: ModalOptions = { cssClass: 'card-layer' };
     </section>
     <div class="card-layer-strip" (click)="dismiss.emit()"></div>
   `,
-  // The modal element lies outside any screen's own styles.
+  // The modal holding the card lets the screen beneath show through, however it is opened;
+  // it lies outside any screen's own styles.
   styles: `
-    ion-modal.card-layer {
+    ion-modal:has(app-card-layer) {
       --background: transparent;
       --width: 100%;
       --height: 100%;

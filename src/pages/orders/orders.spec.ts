@@ -270,7 +270,7 @@ describe('OrdersPage', () => {
         params: {
           orderDetails: { ...o, itemsCount: 2, showRepeatBtn: true, showReviewBtn: true, prodSubscribed: '' },
         },
-        options: { cssClass: 'card-layer' },
+        options: undefined,
       });
     });
 
@@ -300,7 +300,7 @@ describe('OrdersPage', () => {
             op: 'openModal',
             name: 'RatingPage',
             params: { orderID: id },
-            options: { cssClass: 'card-layer' },
+            options: undefined,
           },
         ]);
       },

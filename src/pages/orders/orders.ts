@@ -12,7 +12,7 @@ import { debugLog } from '../../shop/log';
 import { Order, OrderLine, deriveOrderFlags, isSubscriptionOrder, linesOf } from '../../shop/order';
 import { Category, Loose, Product, ProductDetailParams } from '../../shop/product';
 import { ShopAnswer, ShopServer } from '../../shop/server';
-import { CARD_LAYER } from '../../ui/card-layer';
+import { BackControl } from '../../ui/back-control';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { Notify } from '../../ui/notify';
@@ -27,7 +27,7 @@ export interface OrdersParams {
   selector: 'page-orders',
   templateUrl: 'orders.html',
   styleUrl: 'orders.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, BackControl],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrdersPage implements OnInit {
@@ -54,10 +54,6 @@ export class OrdersPage implements OnInit {
   // Also when the screen is on top again: back from the cart after a repeat.
   ionViewDidEnter(): void {
     void this.getMyOrders();
-  }
-
-  back(): void {
-    void this.nav.pop();
   }
 
   async getMyOrders(): Promise<void> {
@@ -101,7 +97,7 @@ export class OrdersPage implements OnInit {
     if (this.openingLayer) return;
     this.openingLayer = true;
     try {
-      await this.nav.openModal(name, params, CARD_LAYER);
+      await this.nav.openModal(name, params);
     } finally {
       this.openingLayer = false;
     }
