@@ -150,12 +150,18 @@ export class PaymentPage implements OnInit, OnDestroy {
   }
 
   private setUpModes(): void {
+    // A reconnect while a payment window is open keeps watching that payment, in its mode.
+    const watching = this.iscomingFromCart && this.showIFrame && this.order_id !== '-1';
+    const current = this.selectedMode();
     this.applyWalletDefault();
     if (this.iscomingFromCart) {
       this.showCodBtn.set(true);
-      this.selectedPaymentMode('Cash');
-      // A reconnect while a payment window is open keeps watching that payment.
-      if (!(this.showIFrame && this.order_id !== '-1')) this.order_id = '-1';
+      if (watching && current && (current !== 'wallet' || this.showWalletBtn())) {
+        this.selectedPaymentMode(current);
+      } else {
+        this.selectedPaymentMode('Cash');
+        this.order_id = '-1';
+      }
       this.watch.startPoll(this.cartPoll);
     } else {
       this.subscribeID = this.navParams().subscribeID;
