@@ -671,6 +671,11 @@ describe('PaymentPage', () => {
     expect(page.selectedMode()).toBe('Cash');
     await choose('wallet');
     expect(payable()).toBe('₹ 0');
+    // Once the screen is gone a reconnect asks nothing.
+    fixture.destroy();
+    (inject(NetworkService) as FakeNetwork).emit('connected');
+    await settle();
+    expect(pending('userwallet')).toEqual([]);
   });
 
   describe('leaving', () => {

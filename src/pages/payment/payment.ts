@@ -139,7 +139,8 @@ export class PaymentPage implements OnInit, OnDestroy {
   }
 
   hideInternetDisconnectionModal(): void {
-    void this.getWalletAmount();
+    // The network watch lasts for the run: a closed payment screen asks nothing.
+    if (!this.destroyed) void this.getWalletAmount();
   }
 
   async getWalletAmount(): Promise<void> {
