@@ -5,6 +5,14 @@ import { addcartitem, products } from './catalogue.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
 import {
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  myaccount,
+  profileupdate,
+  webpagecontent,
+} from './support.js';
+import {
   checkorder,
   checksorderstatus,
   placesubscriptionorder,
@@ -25,6 +33,12 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
+  myaccount,
+  profileupdate,
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  webpagecontent,
   userwallet,
   poforcash,
   poforwalletcash,

@@ -1,6 +1,6 @@
 /**
  * The handles through which the local demo and the browser tests drive the stand-in device
- * services (push, badge). Only the stand-ins fill it; a device build never does.
+ * services (push, badge, share sheet). Only the stand-ins fill it; a device build never does.
  */
 export interface DemoHooks {
   push?: {
@@ -10,6 +10,7 @@ export interface DemoHooks {
     fail: (error?: unknown) => void;
   };
   badge?: { count: number; failing: boolean };
+  share?: { shared: Array<{ message?: string; subject?: string; url?: string }> };
   /** Opens a screen by name and sets the cart's delivery choice, as a screen before it would. */
   screens?: {
     push: (name: string, params?: object) => Promise<void>;
