@@ -3,6 +3,8 @@
 // server, and a shortcut into the payment screen.
 
 import type { APIRequestContext } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, screen, type Page } from './fixtures';
 
 export interface Customer {
@@ -116,8 +118,19 @@ export async function serverState(request: APIRequestContext): Promise<{
   return (await request.get('/__test/state')).json();
 }
 
+const seededOrders = new Set(
+  (
+    JSON.parse(readFileSync(join(__dirname, '../server/data/orders.json'), 'utf8')) as Array<{
+      order_id: string;
+    }>
+  ).map((o) => o.order_id),
+);
+
+/** The customer's orders placed in this test: the demo data's own orders left out. */
 export async function ordersOf(request: APIRequestContext, c: Customer) {
-  return (await serverState(request)).orders.filter((o) => o.user_id === c.userId);
+  return (await serverState(request)).orders.filter(
+    (o) => o.user_id === c.userId && !seededOrders.has(String(o.order_id)),
+  );
 }
 
 export async function balanceOf(request: APIRequestContext, c: Customer) {

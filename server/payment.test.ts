@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Controls } from './controls.js';
 import { checksorderstatus, placesubscriptionorder } from './ops/payment.js';
@@ -54,8 +55,16 @@ const state = async () => (await control(s.url, 'state')).json;
 const balance = async (user: string) =>
   ((await state()).wallet as Array<{ user_id: string; balance: string }>).find((w) => w.user_id === user)
     ?.balance;
+// Orders placed since the reset: the demo data's own orders left out.
+const seeded = new Set(
+  (
+    JSON.parse(readFileSync(resolve(__dirname, 'data/orders.json'), 'utf8')) as Array<{ order_id: string }>
+  ).map((o) => o.order_id),
+);
 const ordersOf = async (user: string) =>
-  ((await state()).orders as Array<Record<string, unknown>>).filter((o) => o.user_id === user);
+  ((await state()).orders as Array<Record<string, unknown>>).filter(
+    (o) => o.user_id === user && !seeded.has(String(o.order_id)),
+  );
 const cartOf = async (user: string) =>
   ((await state()).cart as Array<{ user_id: string }>).filter((l) => l.user_id === user);
 const addToCart = (user: string, productId: string, quantity: string) =>

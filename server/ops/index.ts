@@ -12,6 +12,7 @@ import {
   profileupdate,
   webpagecontent,
 } from './support.js';
+import { myorders, repeatorder, revieworder } from './orders.js';
 import {
   checkorder,
   checksorderstatus,
@@ -39,6 +40,9 @@ export const operations: Record<string, Operation> = {
   getCallCenterDetails,
   getreferalbonuscontent,
   webpagecontent,
+  myorders,
+  repeatorder,
+  revieworder,
   userwallet,
   poforcash,
   poforwalletcash,

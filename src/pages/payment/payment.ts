@@ -452,7 +452,7 @@ export class PaymentPage implements OnInit, OnDestroy {
   private async openSuccess(): Promise<void> {
     if (this.successOpened) return;
     this.successOpened = true;
-    await this.nav.openModal('SuccessPage', undefined, { cssClass: 'success-layer' });
+    await this.nav.openModal('SuccessPage');
   }
 
   private async alert(message: string): Promise<void> {
