@@ -83,19 +83,40 @@ export async function openPayment(
   await page.evaluate(
     async ({ addressId, total, delivery }) => {
       localStorage.setItem('grandTotal', JSON.stringify(total));
-      type Screens = {
-        push: (name: string, params: object) => Promise<void>;
+      type Hooks = {
+        nav: { push: (name: string, params: object) => Promise<void> };
         deliveryChoice: Record<string, unknown>;
       };
-      const hooks = (window as unknown as { demoDevice: { screens: Screens } }).demoDevice.screens;
+      const hooks = (window as unknown as { demoDevice: Hooks }).demoDevice;
       Object.assign(hooks.deliveryChoice, delivery);
-      await hooks.push('PaymentPage', { addressID: addressId, isComingFromAddressPage: true });
+      await hooks.nav.push('PaymentPage', { addressID: addressId, isComingFromAddressPage: true });
     },
     { addressId: c.addressId, total: grandTotal, delivery: choice },
   );
   await expect(
     screen(page, 'page-payment').locator('ion-radio', { hasText: 'Pay through online' }),
   ).toBeEnabled();
+}
+
+/**
+ * Test shortcut until the cart is in this build: what the cart would leave behind, then the
+ * address chooser that its "Proceed" pushes.
+ */
+export async function openChooser(page: Page, grandTotal: string, choice = EXPRESS): Promise<void> {
+  await page.evaluate(
+    async ({ total, delivery }) => {
+      localStorage.setItem('grandTotal', JSON.stringify(total));
+      type Hooks = {
+        nav: { push: (name: string) => Promise<void> };
+        deliveryChoice: Record<string, unknown>;
+      };
+      const hooks = (window as unknown as { demoDevice: Hooks }).demoDevice;
+      Object.assign(hooks.deliveryChoice, delivery);
+      await hooks.nav.push('ChooseaddressPage');
+    },
+    { total: grandTotal, delivery: choice },
+  );
+  await expect(screen(page, 'page-chooseaddress').locator('.address').first()).toBeVisible();
 }
 
 export const payment = (page: Page) => screen(page, 'page-payment');
@@ -118,8 +139,7 @@ export async function serverState(request: APIRequestContext): Promise<{
   return (await request.get('/__test/state')).json();
 }
 
-// The demo orders are left out: only the orders a test places count.
-const seeded = new Set(
+const seededOrders = new Set(
   (
     JSON.parse(readFileSync(join(__dirname, '../server/data/orders.json'), 'utf8')) as Array<{
       order_id: string;
@@ -127,9 +147,10 @@ const seeded = new Set(
   ).map((o) => o.order_id),
 );
 
+/** The customer's orders placed in this test: the demo data's own orders left out. */
 export async function ordersOf(request: APIRequestContext, c: Customer) {
   return (await serverState(request)).orders.filter(
-    (o) => o.user_id === c.userId && !seeded.has(String(o.order_id)),
+    (o) => o.user_id === c.userId && !seededOrders.has(String(o.order_id)),
   );
 }
 

@@ -11,6 +11,7 @@ import {
   balanceOf,
   cartOf,
   fillCart,
+  openChooser,
   openPayment,
   ordersOf,
   payment,
@@ -122,6 +123,26 @@ test.describe('payment by cash and wallet', () => {
     await expect(alertBox(page)).toContainText('Your wallet is empty. Please add the amount and try again.');
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
     expect(await shop.requests('poforwalletcash')).toEqual([]);
+  });
+});
+
+test.describe('the road of one order', () => {
+  test('choose address, pay by cash, success, home: the order exists for that address', async ({
+    page,
+    request,
+  }) => {
+    const c = CUSTOMERS.meera;
+    await fillCart(request, c);
+    await signInAs(page, c);
+    await openChooser(page, TWO_CHICKEN_EXPRESS);
+    await screen(page, 'page-chooseaddress').getByRole('button', { name: 'Select and proceed' }).click();
+    await expect(amountRow(page, 'grand-total')).toHaveText('₹ 508.9');
+    await expect(radio(page, 'Cash on Delivery')).toHaveClass(/radio-checked/);
+    await actionButton(page, 'Place Order').click();
+    await expectSuccessThenHome(page, 'road-chooser-payment-success');
+    const [order] = await ordersOf(request, c);
+    expect(order).toMatchObject({ address_id: c.addressId, payment_mode: 'Cash', order_price: '508.9' });
+    expect(await cartOf(request, c)).toEqual([]);
   });
 });
 

@@ -55,7 +55,7 @@ const state = async () => (await control(s.url, 'state')).json;
 const balance = async (user: string) =>
   ((await state()).wallet as Array<{ user_id: string; balance: string }>).find((w) => w.user_id === user)
     ?.balance;
-// The demo orders are left out: only the orders a test places count.
+// Orders placed since the reset: the demo data's own orders left out.
 const seeded = new Set(
   (
     JSON.parse(readFileSync(resolve(__dirname, 'data/orders.json'), 'utf8')) as Array<{ order_id: string }>

@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { AddressDesk } from './address-desk.js';
 import { AddressBook, type StoredAddress } from './addresses.js';
-import { CartDesk } from './cart-desk.js';
 import { OrderBook, type StoredOrder } from './orders.js';
 import { PaymentDesk } from './payments.js';
 import { SubscriptionBook } from './subscriptions.js';
+import { CartDesk } from './cart-desk.js';
 
 export interface Category {
   cat_id: string;
@@ -161,10 +161,10 @@ export class ShopState {
   cart: CartLine[] = [];
   readonly addressBook = new AddressBook();
   readonly orderBook = new OrderBook();
+  readonly addressDesk = new AddressDesk();
   readonly paymentDesk = new PaymentDesk();
   readonly subscriptionBook = new SubscriptionBook();
   readonly cartDesk = new CartDesk();
-  readonly addressDesk = new AddressDesk();
   private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
   private readonly orderSeed = loadData<StoredOrder[]>('orders.json');
   private nextUserId = 1;
@@ -185,10 +185,10 @@ export class ShopState {
     this.cart = s.cart;
     this.addressBook.reset(this.addressSeed);
     this.orderBook.reset(this.orderSeed);
+    this.addressDesk.reset();
     this.paymentDesk.reset(this);
     this.subscriptionBook.reset();
     this.cartDesk.reset();
-    this.addressDesk.reset();
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
   }
 

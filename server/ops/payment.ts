@@ -35,8 +35,9 @@ export const userwallet: Operation = {
   },
 };
 
+/** DD-MM-YYYY, as the order list shows dates. */
 const dayText = (d: Date) =>
-  d.toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric', timeZone: 'UTC' });
+  `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
 
 /** A new order from the customer's cart, charged at the cart's totals; the cart stays as it is. */
 function orderFromCart(
@@ -69,12 +70,12 @@ function orderFromCart(
     ...state.orderBook.newId(),
     user_id: userId,
     order_date: dayText(now),
-    order_status: paymentStatus === '0' ? 'Awaiting payment' : 'Placed',
+    order_status: paymentStatus === '0' ? 'Awaiting payment' : 'Order Placed',
     delivery_date: dayText(day),
     delivery_time: String(body.deliver_time),
     review_status: '0',
     subscription_id: '0',
-    repeat_order: '1',
+    repeat_order: '0',
     payment_mode: paymentMode,
     address_id: String(body.address_id),
     instructions: String(body.instructions ?? ''),
@@ -230,7 +231,7 @@ export function settlePayment(state: ShopState, payment: Payment, status: Paymen
     const order = state.orderBook.find(payment.id);
     if (order) {
       order.payment_status = status;
-      order.order_status = status === '1' ? 'Placed' : 'Payment failed';
+      order.order_status = status === '1' ? 'Order Placed' : 'Payment failed';
     }
     if (status === '1') {
       if (payment.wallet_part > 0)

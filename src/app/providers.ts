@@ -34,8 +34,8 @@ export function deviceProviders(device = isDevice()): Provider[] {
     { provide: FacebookSignIn, useClass: device ? DeviceFacebookSignIn : DemoFacebookSignIn },
     { provide: GoogleSignIn, useClass: device ? DeviceGoogleSignIn : DemoGoogleSignIn },
     { provide: SystemOpener, useClass: device ? DeviceOpener : BrowserOpener },
-    { provide: InAppBrowser, useClass: device ? DeviceInAppBrowser : BrowserInAppBrowser },
     { provide: ShareSheet, useClass: device ? DeviceShareSheet : BrowserShareSheet },
+    { provide: InAppBrowser, useClass: device ? DeviceInAppBrowser : BrowserInAppBrowser },
   ];
 }
 

@@ -13,11 +13,8 @@ export interface DemoHooks {
   /** Opens a screen by its registered name, as a control of another screen would. */
   nav?: { push: (name: string, params?: object) => Promise<void> };
   share?: { shared: Array<{ message?: string; subject?: string; url?: string }> };
-  /** Opens a screen by name and sets the cart's delivery choice, as a screen before it would. */
-  screens?: {
-    push: (name: string, params?: object) => Promise<void>;
-    deliveryChoice: Record<string, unknown>;
-  };
+  /** The cart's delivery choice, for a screen opened without the cart before it. */
+  deliveryChoice?: Record<string, unknown>;
 }
 
 export function demoHooks(): DemoHooks {

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { DefaultWebViewOptions, InAppBrowser as InAppBrowserPlugin } from '@capacitor/inappbrowser';
 
 /** An open payment window; the app closes it when the payment has ended. */
 export interface PaymentWindow {
@@ -22,24 +21,32 @@ export abstract class InAppBrowser {
 @Injectable()
 export class DeviceInAppBrowser extends InAppBrowser {
   open(url: string): PaymentWindow {
-    void InAppBrowserPlugin.openInWebView({
-      url,
-      options: {
-        ...DefaultWebViewOptions,
-        showURL: false,
-        clearCache: true,
-        clearSessionCache: true,
-        android: { ...DefaultWebViewOptions.android, hardwareBack: false },
-        iOS: { ...DefaultWebViewOptions.iOS, enableViewportScale: true },
-      },
-    }).catch((e: unknown) => console.error('The payment window did not open', e));
+    // The plugin is fetched with the first payment, not with the app's first download.
+    const plugin = import('@capacitor/inappbrowser');
+    const opened = plugin.then(({ InAppBrowser: browser, DefaultWebViewOptions: defaults }) =>
+      browser.openInWebView({
+        url,
+        options: {
+          ...defaults,
+          showURL: false,
+          clearCache: true,
+          clearSessionCache: true,
+          android: { ...defaults.android, hardwareBack: false },
+          iOS: { ...defaults.iOS, enableViewportScale: true },
+        },
+      }),
+    );
+    opened.catch((e: unknown) => console.error('The payment window did not open', e));
     let open = true;
     return {
       close: () => {
         // The plugin holds one window: closing twice would close a later one.
         if (!open) return;
         open = false;
-        void InAppBrowserPlugin.close().catch(() => undefined);
+        void opened
+          .then(() => plugin)
+          .then(({ InAppBrowser: browser }) => browser.close())
+          .catch(() => undefined);
       },
     };
   }

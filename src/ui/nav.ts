@@ -40,12 +40,9 @@ export class Nav {
     nav.addEventListener('ionNavDidChange', () => void this.showSegment());
     // The local demo and the browser tests may open a screen without the screens before it.
     if (!isDevice()) {
-      demoHooks().screens = {
-        push: (name, params) => this.push(name as ScreenName, params),
-        deliveryChoice: DeliveryChoice as unknown as Record<string, unknown>,
-      };
+      demoHooks().nav = { push: (name, params) => this.push(name as ScreenName, params) };
+      demoHooks().deliveryChoice = DeliveryChoice as unknown as Record<string, unknown>;
     }
-    if (!isDevice()) demoHooks().nav = { push: (name, params) => this.push(name as ScreenName, params) };
   }
 
   private async showSegment(): Promise<void> {

@@ -572,6 +572,8 @@ describe('PaymentPage', () => {
       await stable();
       await answerWallet('99.5');
       expect(page.order_id).toBe('A7');
+      expect(page.selectedMode()).toBe('online');
+      expect(buttons()).toEqual(['Pay Online']);
       await tick();
       expect(bodyOf(pending('checkorder')[0])).toContain('"ow_order_id":"A7"');
       await answerStatus('checkorder', '1');
@@ -658,6 +660,22 @@ describe('PaymentPage', () => {
       expect(toasts).toEqual([[PAYMENT_FAILED, 5000]]);
       expect(nav().calls.filter((c) => c.op === 'pop')).toHaveLength(1);
     });
+  });
+
+  it('a reconnect without a payment under way sets the modes up again, back to cash', async () => {
+    await build(CART, '99.5');
+    await choose('online');
+    (inject(NetworkService) as FakeNetwork).emit('connected');
+    await stable();
+    await answerWallet('400');
+    expect(page.selectedMode()).toBe('Cash');
+    await choose('wallet');
+    expect(payable()).toBe('₹ 0');
+    // Once the screen is gone a reconnect asks nothing.
+    fixture.destroy();
+    (inject(NetworkService) as FakeNetwork).emit('connected');
+    await settle();
+    expect(pending('userwallet')).toEqual([]);
   });
 
   describe('leaving', () => {

@@ -139,7 +139,8 @@ export class PaymentPage implements OnInit, OnDestroy {
   }
 
   hideInternetDisconnectionModal(): void {
-    void this.getWalletAmount();
+    // The network watch lasts for the run: a closed payment screen asks nothing.
+    if (!this.destroyed) void this.getWalletAmount();
   }
 
   async getWalletAmount(): Promise<void> {
@@ -150,12 +151,18 @@ export class PaymentPage implements OnInit, OnDestroy {
   }
 
   private setUpModes(): void {
+    // A reconnect while a payment window is open keeps watching that payment, in its mode.
+    const watching = this.iscomingFromCart && this.showIFrame && this.order_id !== '-1';
+    const current = this.selectedMode();
     this.applyWalletDefault();
     if (this.iscomingFromCart) {
       this.showCodBtn.set(true);
-      this.selectedPaymentMode('Cash');
-      // A reconnect while a payment window is open keeps watching that payment.
-      if (!(this.showIFrame && this.order_id !== '-1')) this.order_id = '-1';
+      if (watching && current && (current !== 'wallet' || this.showWalletBtn())) {
+        this.selectedPaymentMode(current);
+      } else {
+        this.selectedPaymentMode('Cash');
+        this.order_id = '-1';
+      }
       this.watch.startPoll(this.cartPoll);
     } else {
       this.subscribeID = this.navParams().subscribeID;
@@ -445,7 +452,7 @@ export class PaymentPage implements OnInit, OnDestroy {
   private async openSuccess(): Promise<void> {
     if (this.successOpened) return;
     this.successOpened = true;
-    await this.nav.openModal('SuccessPage', undefined, { cssClass: 'success-layer' });
+    await this.nav.openModal('SuccessPage');
   }
 
   private async alert(message: string): Promise<void> {
