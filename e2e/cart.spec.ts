@@ -126,6 +126,7 @@ test.describe('product detail and cart', () => {
     await cart(page).getByRole('button', { name: 'Apply' }).click();
     await expect(alertBox(page).locator('.alert-message')).toHaveText('Please enter your coupon code');
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
     expect(await shop.bodies('applycoupon')).toEqual([]);
 
     await input.fill('MONSOON20');
