@@ -5,6 +5,14 @@ import { addcartitem, products } from './catalogue.js';
 import { applycoupon, cartitems, deletecartitem, productviewed, search, timings } from './cart.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+import {
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  myaccount,
+  profileupdate,
+  webpagecontent,
+} from './support.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -17,6 +25,12 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
+  myaccount,
+  profileupdate,
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  webpagecontent,
   productviewed,
   cartitems,
   deletecartitem,

@@ -54,6 +54,11 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/productslist/productslist').then((m) => m.ProductslistPage),
   ),
   entry('HomePage', () => import('../pages/home/home').then((m) => m.HomePage)),
+  entry('MyaccountPage', () => import('../pages/myaccount/myaccount').then((m) => m.MyaccountPage)),
+  entry('ChangepswdPage', () => import('../pages/changepswd/changepswd').then((m) => m.ChangepswdPage)),
+  entry('ContactusPage', () => import('../pages/contactus/contactus').then((m) => m.ContactusPage)),
+  entry('SharingPage', () => import('../pages/sharing/sharing').then((m) => m.SharingPage)),
+  entry('WebPage', () => import('../pages/web/web').then((m) => m.WebPage)),
   entry('CustomalertPage', () => import('../pages/customalert/customalert').then((m) => m.CustomalertPage)),
   entry('CartPage', () => import('../pages/cart/cart').then((m) => m.CartPage)),
   entry('ProductdetailPage', () =>
