@@ -167,10 +167,6 @@ export class ProductdetailPage implements OnInit {
     }
   }
 
-  back(): void {
-    void this.nav.pop();
-  }
-
   gotosearch(): void {
     void this.nav.push('SearchPage');
   }

@@ -101,10 +101,6 @@ export class SearchPage {
   goToProdListPage(product: Product, index: number): void {
     void this.nav.push(productScreenOf(product), productDetailParams(product, index, this.totalItemsCnt));
   }
-
-  back(): void {
-    void this.nav.pop();
-  }
 }
 
 const FIRST_RESULTS = 8;
