@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Global } from '../../app/global';
-import { flagIs } from '../../shop/flags';
+import { flagIs, isRecord } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import {
   Category,
@@ -225,10 +225,6 @@ export class ProductslistPage implements OnInit {
 
 const FIRST_CARDS = 6;
 const MORE_CARDS = 12;
-
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function rowOf(product: Product): ProductRow {
   return { product_id: product.product_id, product: signal(product) };
