@@ -1,6 +1,17 @@
 // Every operation this server answers, by the name in its address.
 
 import { devicedetails, fblogin, googlelogin, login } from './account.js';
+import {
+  addaddress,
+  checkdeliveraddress,
+  citylist,
+  deleteaddress,
+  generateverificationcode,
+  submithdufus,
+  updateaddress,
+  useraddress,
+  verifymobile,
+} from './addresses.js';
 import { addcartitem, products } from './catalogue.js';
 import { applycoupon, cartitems, deletecartitem, productviewed, search, timings } from './cart.js';
 import type { Operation } from './common.js';
@@ -26,6 +37,15 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
+  citylist,
+  checkdeliveraddress,
+  submithdufus,
+  useraddress,
+  addaddress,
+  updateaddress,
+  deleteaddress,
+  generateverificationcode,
+  verifymobile,
   myaccount,
   profileupdate,
   changepassword,

@@ -10,6 +10,8 @@ export interface DemoHooks {
     fail: (error?: unknown) => void;
   };
   badge?: { count: number; failing: boolean };
+  /** Opens a screen by its registered name, as a control of another screen would. */
+  nav?: { push: (name: string, params?: object) => Promise<void> };
   share?: { shared: Array<{ message?: string; subject?: string; url?: string }> };
 }
 
