@@ -197,7 +197,6 @@ test.describe('product detail and cart', () => {
   test('a slot for tomorrow: the button shows it and the cart is priced for normal delivery', async ({
     page,
     shop,
-    errors,
   }) => {
     await startSignedIn(page);
     await openCart(page);
@@ -214,11 +213,11 @@ test.describe('product detail and cart', () => {
     await expect(cart(page).locator('ion-radio-group')).toHaveJSProperty('value', 'normal');
     await snap(page, 'cart-tomorrow');
 
-    // The address screens come with a later build: "Proceed" fails loudly until then.
+    // With a saved address, "Proceed" leads to the address chooser.
     await cart(page)
       .getByRole('button', { name: /Proceed/ })
       .click();
-    await errors.expectError(/Screen ChooseaddressPage is not available/);
+    await expect(screen(page, 'page-chooseaddress')).toBeVisible();
   });
 
   test('the close icon of the chooser goes back to express', async ({ page, shop }) => {
