@@ -126,6 +126,7 @@ test.describe('product detail and cart', () => {
     await cart(page).getByRole('button', { name: 'Apply' }).click();
     await expect(alertBox(page).locator('.alert-message')).toHaveText('Please enter your coupon code');
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
     expect(await shop.bodies('applycoupon')).toEqual([]);
 
     await input.fill('MONSOON20');
@@ -212,7 +213,7 @@ test.describe('product detail and cart', () => {
     await expect(cart(page).locator('ion-radio-group')).toHaveJSProperty('value', 'normal');
     await snap(page, 'cart-tomorrow');
 
-    // The demo customer has an address: "Proceed" leads to the address chooser.
+    // With a saved address, "Proceed" leads to the address chooser.
     await cart(page)
       .getByRole('button', { name: /Proceed/ })
       .click();

@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart, home, search } from 'ionicons/icons';
+import { BackControl } from './back-control';
 
 /**
  * What the header carries at its end: the search and cart icons of the shopping screens,
@@ -22,12 +23,22 @@ export type HeaderActions = 'shop' | 'search' | 'cart' | 'none';
   selector: 'app-shop-header',
   templateUrl: 'shop-header.html',
   styleUrl: 'shop-header.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonIcon, IonTitle, IonBadge],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonTitle,
+    IonBadge,
+    BackControl,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- a part of screens, not a screen
 export class ShopHeader {
-  /** The menu button (home screen) or a back button. */
+  /** The menu button (home screen) or the back control. */
   readonly start = input<'menu' | 'back'>('back');
   readonly title = input<string>('');
   readonly actions = input<HeaderActions>('shop');
@@ -35,7 +46,6 @@ export class ShopHeader {
   readonly count = input<unknown>('');
 
   // Plain emitters: output() would pull more of the framework into the first download.
-  @Output() readonly backTap = new EventEmitter<void>();
   @Output() readonly titleTap = new EventEmitter<void>();
   @Output() readonly searchTap = new EventEmitter<void>();
   @Output() readonly cartTap = new EventEmitter<void>();

@@ -152,6 +152,8 @@ describe('CartPage', () => {
   afterEach(() => {
     fixture?.destroy();
     vi.restoreAllMocks();
+    // The key and the store stay behind for the next file otherwise.
+    resetAppState();
   });
 
   describe('loading', () => {

@@ -162,10 +162,6 @@ export class CartPage implements OnInit {
     void this.getDeliveryTimings();
   }
 
-  back(): void {
-    void this.nav.pop();
-  }
-
   goToHome(): void {
     void this.nav.setRoot('HomePage');
   }

@@ -103,6 +103,8 @@ describe('ProductdetailPage', () => {
   afterEach(() => {
     fixture?.destroy();
     vi.restoreAllMocks();
+    // The key and the store stay behind for the next file otherwise.
+    resetAppState();
   });
 
   it('reports the view without a key and shows what the opener handed over', async () => {

@@ -160,10 +160,6 @@ export class ProductdetailPage implements OnInit {
     await reportProductView(this.shop, this.store.get('userID'), this.prodID);
   }
 
-  back(): void {
-    void this.nav.pop();
-  }
-
   gotosearch(): void {
     void this.nav.push('SearchPage');
   }

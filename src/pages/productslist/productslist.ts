@@ -95,10 +95,6 @@ export class ProductslistPage implements OnInit {
     this.revealActiveTab();
   }
 
-  back(): void {
-    void this.nav.pop();
-  }
-
   gotosearch(): void {
     void this.nav.push('SearchPage');
   }

@@ -87,7 +87,11 @@ describe('SearchPage', () => {
     await stable();
   });
 
-  afterEach(() => fixture?.destroy());
+  afterEach(() => {
+    fixture?.destroy();
+    // The key and the store stay behind for the next file otherwise.
+    resetAppState();
+  });
 
   it('sends every change at once to the address with two slashes; the key sends again', async () => {
     expect(root().querySelector('ion-title')?.textContent).toBe('Search Your favorites');

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Global } from '../../app/global';
-import { flagIs, isAbsent } from '../../shop/flags';
+import { flagIs, isAbsent, isRecord } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Product, deriveDisplay, productDetailParams, productScreenOf } from '../../shop/product';
 import { ShopAnswer, ShopServer } from '../../shop/server';
@@ -101,15 +101,7 @@ export class SearchPage {
   goToProdListPage(product: Product, index: number): void {
     void this.nav.push(productScreenOf(product), productDetailParams(product, index, this.totalItemsCnt));
   }
-
-  back(): void {
-    void this.nav.pop();
-  }
 }
 
 const FIRST_RESULTS = 8;
 const MORE_RESULTS = 16;
-
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
