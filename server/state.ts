@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { AddressBook, type StoredAddress } from './addresses.js';
 import { OrderBook, type StoredOrder } from './orders.js';
+import { Signups } from './signups.js';
 
 export interface Category {
   cat_id: string;
@@ -157,6 +158,7 @@ export class ShopState {
   cart: CartLine[] = [];
   readonly addressBook = new AddressBook();
   readonly orderBook = new OrderBook();
+  readonly signups = new Signups();
   private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
   private readonly orderSeed = loadData<StoredOrder[]>('orders.json');
   private nextUserId = 1;
@@ -177,6 +179,7 @@ export class ShopState {
     this.cart = s.cart;
     this.addressBook.reset(this.addressSeed);
     this.orderBook.reset(this.orderSeed);
+    this.signups.reset();
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
   }
 
@@ -198,6 +201,13 @@ export class ShopState {
       this.customers.push(c);
     }
     c[key] = id;
+    return c;
+  }
+
+  /** A new customer with the next user id. */
+  addCustomer(fields: Omit<Customer, 'user_id'>): Customer {
+    const c = { user_id: String(this.nextUserId++), ...fields };
+    this.customers.push(c);
     return c;
   }
 

@@ -4,6 +4,7 @@ import { devicedetails, fblogin, googlelogin, login } from './account.js';
 import { addcartitem, products } from './catalogue.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+import { forgotpassword, register, sendotp } from './signup.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -16,4 +17,7 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
+  sendotp,
+  register,
+  forgotpassword,
 };

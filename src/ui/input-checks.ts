@@ -21,3 +21,8 @@ export function ValidateEmail(mail: string): boolean {
 export function isNumber(value: unknown): boolean {
   return typeof value !== 'boolean' && !Number.isNaN(Number(value));
 }
+
+/** Never typed (unset) or typed and emptied again. */
+export function isMissing(value: string | null | undefined): value is undefined | null | '' {
+  return value === undefined || value === null || value === '';
+}
