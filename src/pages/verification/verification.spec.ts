@@ -17,7 +17,6 @@ import {
 } from '../../testing/test-app';
 import { NetworkService } from '../../device/network';
 import { Nav } from '../../ui/nav';
-import { Store } from '../../ui/store';
 import type { VerificationParams } from '../signup/signup';
 import { VerificationPage } from './verification';
 
