@@ -125,6 +125,7 @@ export class RatingPrompt {
 
   private async ask(header: string, message: string | undefined, choices: Choice[]): Promise<void> {
     const p = this.need();
+    let chosen: Choice | undefined;
     const alert = await this.alerts.create({
       header,
       message,
@@ -135,11 +136,13 @@ export class RatingPrompt {
         role: c.role,
         handler: () => {
           p.callbacks.onButtonClicked(i + 1);
-          c.then?.();
+          chosen = c;
         },
       })),
     });
     await alert.present();
+    // The next question comes once this one has gone, never on top of it.
+    void alert.onDidDismiss().then(() => chosen?.then?.());
   }
 
   private named(text: string): string {
