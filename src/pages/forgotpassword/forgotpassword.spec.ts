@@ -1,9 +1,10 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../app/global';
 import { alertsShown } from '../../testing/alerts';
-import { frameworkSettled, removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
+import { QUIET_ANSWERS, expectNothingShown, expectToast } from '../../testing/outcomes';
+import { removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
 import {
   FakeNav,
   answer,
@@ -26,13 +27,6 @@ async function submit(userMobile: string | undefined): Promise<void> {
   page.forgotPswdForm = { userMobile };
   void page.onClickSubmitBtn();
   await settle();
-}
-
-async function expectToast(message: string): Promise<void> {
-  await waitFor(() => shownOverlays('ion-toast').length > 0, 2000, `the toast "${message}"`);
-  expect(shownOverlays('ion-toast').map((t) => [t.message, t.duration, t.position])).toEqual([
-    [message, 2000, 'bottom'],
-  ]);
 }
 
 describe('ForgotpasswordPage', () => {
@@ -106,18 +100,11 @@ describe('ForgotpasswordPage', () => {
       expect(nav().calls).toEqual([]);
     });
 
-    it.each<[string, (req: TestRequest) => void]>([
-      ['another status', (r) => answer(r, { status: '3', status_report: 'odd' })],
-      ['HTTP 500', (r) => r.flush('', { status: 500, statusText: 'Server Error' })],
-      ['no connection', (r) => r.error(new ProgressEvent('error'))],
-      ['an answer that is not JSON', (r) => r.flush('<html>')],
-    ])('%s: overlay hidden, nothing shown', async (_case, reply) => {
+    it.each(QUIET_ANSWERS)('%s: overlay hidden, nothing shown', async (_case, reply) => {
       await submit('9876543210');
       reply(expectOperation('forgotpassword'));
       await settle();
-      expect(Global.loading).toBeNull();
-      await frameworkSettled();
-      expect(document.querySelectorAll('ion-alert, ion-toast')).toHaveLength(0);
+      await expectNothingShown();
       expect(nav().calls).toEqual([]);
     });
 

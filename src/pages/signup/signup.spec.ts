@@ -1,8 +1,9 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../app/global';
 import { alertWith, alertsShown, pressButton } from '../../testing/alerts';
+import { QUIET_ANSWERS, expectNothingShown } from '../../testing/outcomes';
 import { frameworkSettled, removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
 import {
   FakeNav,
@@ -204,18 +205,11 @@ describe('SignupPage', () => {
       expect(page.signUpForm).toEqual(GOOD);
     });
 
-    it.each<[string, (req: TestRequest) => void]>([
-      ['another status', (r) => answer(r, { status: '2', status_report: 'odd' })],
-      ['HTTP 500', (r) => r.flush('', { status: 500, statusText: 'Server Error' })],
-      ['no connection', (r) => r.error(new ProgressEvent('error'))],
-      ['an answer that is not JSON', (r) => r.flush('<html>')],
-    ])('%s: overlay hidden, nothing shown, form kept', async (_case, reply) => {
+    it.each(QUIET_ANSWERS)('%s: overlay hidden, nothing shown, form kept', async (_case, reply) => {
       await tap(GOOD);
       reply(expectOperation('sendotp'));
       await settle();
-      expect(Global.loading).toBeNull();
-      await frameworkSettled();
-      expect(document.querySelectorAll('ion-alert, ion-toast')).toHaveLength(0);
+      await expectNothingShown();
       expect(nav().calls).toEqual([]);
       expect(page.signUpForm).toEqual(GOOD);
     });

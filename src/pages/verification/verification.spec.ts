@@ -3,7 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../app/global';
 import { alertWith, alertsShown, pressButton } from '../../testing/alerts';
-import { frameworkSettled, removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
+import { QUIET_ANSWERS, expectNothingShown, expectToast } from '../../testing/outcomes';
+import { removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
 import {
   FakeNav,
   FakeNetwork,
@@ -134,10 +135,7 @@ describe('VerificationPage', () => {
       expect(Object.keys(localStorage)).toEqual(['userID', 'userName', 'userMobile']);
       expect(Global.SECRET_KEY).toBeUndefined();
       expect(nav().calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined }]);
-      await waitFor(() => shownOverlays('ion-toast').length > 0);
-      expect(shownOverlays('ion-toast').map((t) => [t.message, t.duration, t.position])).toEqual([
-        ['Registration Successful', 2000, 'bottom'],
-      ]);
+      await expectToast('Registration Successful');
       expect(Global.loading).toBeNull();
     });
 
@@ -157,19 +155,12 @@ describe('VerificationPage', () => {
       expect(nav().calls).toEqual([]);
     });
 
-    it.each<[string, (req: TestRequest) => void]>([
-      ['another status', (r) => answer(r, { status: '5' })],
-      ['HTTP 500', (r) => r.flush('', { status: 500, statusText: 'Server Error' })],
-      ['no connection', (r) => r.error(new ProgressEvent('error'))],
-      ['an answer that is not JSON', (r) => r.flush('<html>')],
-    ])('%s: overlay hidden, nothing shown, nothing stored', async (_case, reply) => {
+    it.each(QUIET_ANSWERS)('%s: overlay hidden, nothing shown, nothing stored', async (_case, reply) => {
       build();
       await verify('123456');
       reply(expectOperation('register'));
       await settle();
-      expect(Global.loading).toBeNull();
-      await frameworkSettled();
-      expect(document.querySelectorAll('ion-alert, ion-toast')).toHaveLength(0);
+      await expectNothingShown();
       expect(stored()).toEqual({});
       expect(page.verifyForm.verifyCode).toBe('123456');
     });
@@ -218,17 +209,13 @@ describe('VerificationPage', () => {
 
     it.each<[string, (req: TestRequest) => void]>([
       ['"0"', (r) => answer(r, { status: '0', status_report: 'Refused', ow_secret_key: 'x' })],
-      ['another status', (r) => answer(r, { status: '9', ow_secret_key: 'x' })],
-      ['HTTP 500', (r) => r.flush('', { status: 500, statusText: 'Server Error' })],
-      ['an answer that is not JSON', (r) => r.flush('<html>')],
+      ...QUIET_ANSWERS,
     ])('%s: overlay hidden, nothing shown, key kept', async (_case, reply) => {
       Global.SECRET_KEY = 'old';
       build();
       reply(await resend());
       await settle();
-      expect(Global.loading).toBeNull();
-      await frameworkSettled();
-      expect(document.querySelectorAll('ion-alert, ion-toast')).toHaveLength(0);
+      await expectNothingShown();
       expect(Global.SECRET_KEY).toBe('old');
     });
 
