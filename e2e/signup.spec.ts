@@ -98,8 +98,17 @@ test.describe('sign-up', () => {
     await fillSignUp(page, NEW);
     await field(page, 'page-signup', 'Password').press('Enter');
     await expect(loadingShown(page)).toHaveCount(1);
+    // The overlay lies over the button, so a tap reaches the overlay, not the button.
+    const button = screen(page, 'page-signup').getByRole('button', { name: 'Request OTP' });
+    const box = (await button.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('ion-loading'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(true);
+    // The keyboard is not covered: a second Enter, and a tap that slipped through, send nothing.
     await page.keyboard.press('Enter');
-    await screen(page, 'page-signup').getByRole('button', { name: 'Request OTP' }).dispatchEvent('click');
+    await button.dispatchEvent('click');
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Verification Code');
     await snap(page, 'signup-code-sent');
     await okAlert(page, CODE_SENT);
