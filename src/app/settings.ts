@@ -31,5 +31,7 @@ export const SETTINGS = {
   facebookAppId: '318406521174936',
   googleWebClientId: '804211390275-demo.apps.googleusercontent.com',
   feedbackMail: 'feedback@vezarura.example',
+  /** The ownership line at the foot of the sign-up screen. */
+  ownershipNotice: 'Vezarura is owned and run by Vezarura Fresh Foods Private Limited.',
   shareHosts: ['vezarura.example'],
 };

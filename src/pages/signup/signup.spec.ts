@@ -74,6 +74,16 @@ describe('SignupPage', () => {
       ['minus Infinity', { ...GOOD, newUserName: '-Infinity' }, 'Please enter only alphabets for name'],
       ['two letters', { ...GOOD, newUserName: 'Ra' }, 'Please enter your name'],
       ['two letters once trimmed', { ...GOOD, newUserName: ' Ra  ' }, 'Please enter your name'],
+      [
+        'two letters inside Unicode spaces',
+        { ...GOOD, newUserName: '\u00a0Ra\u3000' },
+        'Please enter your name',
+      ],
+      [
+        'ten digits inside Unicode spaces, then a short password',
+        { ...GOOD, newUserMobile: '\u20029123456780\u00a0', newUserPassword: '\u00a0abcd\u2003' },
+        'Please enter minimum 6 characters for password',
+      ],
       ['no mobile', { ...GOOD, newUserMobile: undefined }, 'Please enter your Mobile Number'],
       ['nine digits and a blank', { ...GOOD, newUserMobile: '912345678 ' }, 'Enter a valid Mobile Number'],
       ['eleven digits', { ...GOOD, newUserMobile: '91234567801' }, 'Enter a valid Mobile Number'],

@@ -10,6 +10,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { lockClosed, mail, person, phonePortrait } from 'ionicons/icons';
 import { Global } from '../../app/global';
+import { SETTINGS } from '../../app/settings';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { postWithOverlay } from '../../shop/overlay-post';
@@ -67,6 +68,7 @@ export class SignupPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly cdr = inject(ChangeDetectorRef);
 
+  readonly ownershipNotice = SETTINGS.ownershipNotice;
   signUpForm: SignUpForm = {};
   // Copies taken at each tap: the request and the next screen are built from these, so
   // emptying the form afterwards changes neither.
