@@ -1,5 +1,8 @@
 /// <reference lib="dom" />
-// Sign-up with a verification code, password recovery, and the menu's rating prompt.
+// Sign-up with a verification code, password recovery, the get-started slides and the menu's
+// rating prompt.
+
+import { readdirSync, readFileSync } from 'node:fs';
 
 import {
   alertBox,
@@ -337,4 +340,57 @@ test.describe('rating prompt', () => {
     await expect.poll(() => openedOutside(page)).toEqual(['mailto:feedback@vezarura.example']);
     await expect(screen(page, 'page-home')).toBeVisible();
   });
+});
+
+test.describe('get-started slides', () => {
+  /**
+   * No control opens the slides: the test loads the screen's own chunk of the build and makes
+   * it the root, as the app's navigation would.
+   */
+  async function openSlides(page: Page): Promise<void> {
+    const dir = 'dist/app/browser';
+    const chunk = readdirSync(dir).find(
+      (f) => f.endsWith('.js') && readFileSync(`${dir}/${f}`, 'utf8').includes('"page-getstart"'),
+    );
+    expect(chunk, 'the slides chunk').toBeTruthy();
+    await page.evaluate(async (file) => {
+      const m = (await import(/* @vite-ignore */ `/${file}`)) as Record<string, unknown>;
+      const nav = document.querySelector('ion-nav') as unknown as { setRoot(c: unknown): Promise<void> };
+      await nav.setRoot(m['GetstartPage']);
+    }, chunk!);
+    await expect(screen(page, 'page-getstart')).toBeVisible();
+  }
+
+  for (const { label, slide } of [
+    { label: 'skip', slide: 0 },
+    { label: 'Get Started', slide: 2 },
+  ]) {
+    test(`"${label}" ends on the home screen as the only screen`, async ({ page }) => {
+      await startSignedIn(page);
+      await expect(screen(page, 'page-home')).toBeVisible();
+      await openSlides(page);
+      const slides = screen(page, 'page-getstart');
+      await expect(slides.locator('swiper-slide img')).toHaveCount(3);
+      if (slide === 0) await snap(page, 'getstart');
+      for (let i = 0; i < slide; i++) {
+        await slides.evaluate((el) =>
+          (
+            el.querySelector('swiper-container') as unknown as { swiper: { slideNext(): void } }
+          ).swiper.slideNext(),
+        );
+      }
+      if (slide === 2) {
+        await expect(slides.getByRole('button', { name: 'Get Started' })).toBeInViewport();
+        await snap(page, 'getstart-last');
+        await slides.getByRole('button', { name: 'Get Started' }).click();
+      } else {
+        await visible(slides.getByText('skip', { exact: true }))
+          .first()
+          .click();
+      }
+      await expect(screen(page, 'page-home')).toBeVisible();
+      await expect(screen(page, 'page-getstart')).toHaveCount(0);
+      await expect.poll(() => stackLength(page)).toBe(1);
+    });
+  }
 });
