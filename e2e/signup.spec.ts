@@ -206,6 +206,16 @@ test.describe('sign-up', () => {
 
   test('an already registered number: "Sorry..!" with the server text, the form kept', async ({ page }) => {
     await openSignUp(page);
+    // Each row's icon moves the focus into its field.
+    const signup = screen(page, 'page-signup');
+    for (const [icon, placeholder] of [
+      ['mail', 'Email'],
+      ['lock-closed', 'Password'],
+      ['person', 'Name'],
+    ]) {
+      await signup.locator(`ion-icon[name="${icon}"]`).first().click();
+      await expect(field(page, 'page-signup', placeholder)).toBeFocused();
+    }
     await fillSignUp(page, { ...NEW, mobile: DEMO.mobile });
     await screen(page, 'page-signup').getByRole('button', { name: 'Request OTP' }).click();
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Sorry..!');
