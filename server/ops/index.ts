@@ -5,6 +5,14 @@ import { addcartitem, products } from './catalogue.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
 import { forgotpassword, register, sendotp } from './signup.js';
+import {
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  myaccount,
+  profileupdate,
+  webpagecontent,
+} from './support.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -20,4 +28,10 @@ export const operations: Record<string, Operation> = {
   sendotp,
   register,
   forgotpassword,
+  myaccount,
+  profileupdate,
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  webpagecontent,
 };

@@ -8,6 +8,7 @@ import { CapacitorNetwork, NetworkService } from '../device/network';
 import { isDevice } from '../device/platform';
 import { BrowserOpener, DeviceOpener, SystemOpener } from '../device/opener';
 import { DemoPush, DevicePush, PushService } from '../device/push';
+import { BrowserShareSheet, DeviceShareSheet, ShareSheet } from '../device/share';
 import {
   DemoFacebookSignIn,
   DemoGoogleSignIn,
@@ -34,6 +35,7 @@ export function deviceProviders(device = isDevice()): Provider[] {
     { provide: GoogleSignIn, useClass: device ? DeviceGoogleSignIn : DemoGoogleSignIn },
     { provide: SystemOpener, useClass: device ? DeviceOpener : BrowserOpener },
     { provide: StoreReview, useClass: device ? DeviceStoreReview : DemoStoreReview },
+    { provide: ShareSheet, useClass: device ? DeviceShareSheet : BrowserShareSheet },
   ];
 }
 

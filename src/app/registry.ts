@@ -62,6 +62,11 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/forgotpassword/forgotpassword').then((m) => m.ForgotpasswordPage),
   ),
   entry('GetstartPage', () => import('../pages/getstart/getstart').then((m) => m.GetstartPage)),
+  entry('MyaccountPage', () => import('../pages/myaccount/myaccount').then((m) => m.MyaccountPage)),
+  entry('ChangepswdPage', () => import('../pages/changepswd/changepswd').then((m) => m.ChangepswdPage)),
+  entry('ContactusPage', () => import('../pages/contactus/contactus').then((m) => m.ContactusPage)),
+  entry('SharingPage', () => import('../pages/sharing/sharing').then((m) => m.SharingPage)),
+  entry('WebPage', () => import('../pages/web/web').then((m) => m.WebPage)),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {

@@ -1,6 +1,6 @@
 /**
  * The handles through which the local demo and the browser tests drive the stand-in device
- * services (push, badge, store review). Only the stand-ins fill it; a device build never does.
+ * services (push, badge, share sheet, store review). Only the stand-ins fill it; a device build never does.
  */
 export interface DemoHooks {
   push?: {
@@ -11,6 +11,7 @@ export interface DemoHooks {
   };
   badge?: { count: number; failing: boolean };
   review?: { native: boolean; asked: number };
+  share?: { shared: Array<{ message?: string; subject?: string; url?: string }> };
 }
 
 export function demoHooks(): DemoHooks {

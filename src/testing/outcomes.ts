@@ -1,7 +1,8 @@
-import { TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import { Global } from '../app/global';
 import { frameworkSettled, shownOverlays, waitFor } from './overlays';
-import { answer } from './test-app';
+import { answer, settle } from './test-app';
 
 /** Answers that count as a failed request: the screen hides the overlay and shows nothing. */
 export const FAILED_ANSWERS: [string, (req: TestRequest) => void][] = [
@@ -29,4 +30,15 @@ export async function expectToast(message: string): Promise<void> {
   expect(shownOverlays('ion-toast').map((t) => [t.message, t.duration, t.position])).toEqual([
     [message, 2000, 'bottom'],
   ]);
+}
+
+/**
+ * Fails every request a test left unanswered, then lets the screen finish with it. Left alone,
+ * the sending rules' time-out would end it seconds later, in the middle of another test (a
+ * late hideLoadinBar there changes the shared overlay state).
+ */
+export async function endPendingRequests(): Promise<void> {
+  const http = TestBed.inject(HttpTestingController);
+  for (const req of http.match(() => true)) if (!req.cancelled) req.error(new ProgressEvent('error'));
+  await settle();
 }

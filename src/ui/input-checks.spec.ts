@@ -1,4 +1,4 @@
-import { ValidateEmail, isMissing, isNumber } from './input-checks';
+import { ValidateEmail, isUnsetOrEmpty, isNumber } from './input-checks';
 
 describe('isNumber', () => {
   it.each([
@@ -67,7 +67,7 @@ describe('ValidateEmail', () => {
   });
 });
 
-describe('isMissing', () => {
+describe('isUnsetOrEmpty', () => {
   it.each([
     [undefined, true],
     [null, true],
@@ -75,6 +75,6 @@ describe('isMissing', () => {
     [' ', false],
     ['0', false],
   ])('%j → %s', (value, expected) => {
-    expect(isMissing(value)).toBe(expected);
+    expect(isUnsetOrEmpty(value)).toBe(expected);
   });
 });

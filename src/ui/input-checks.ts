@@ -22,7 +22,7 @@ export function isNumber(value: unknown): boolean {
   return typeof value !== 'boolean' && !Number.isNaN(Number(value));
 }
 
-/** Never typed (unset) or typed and emptied again. */
-export function isMissing(value: string | null | undefined): value is undefined | null | '' {
+/** An entry the customer left unset or empty (blanks count as an entry). */
+export function isUnsetOrEmpty(value: string | undefined | null): value is undefined | null | '' {
   return value === undefined || value === null || value === '';
 }

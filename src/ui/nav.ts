@@ -65,6 +65,16 @@ export class Nav {
     return this.stack().getLength();
   }
 
+  /** Index in the stack of the screen whose element is given; -1 when it is not there. */
+  async indexOf(screen: HTMLElement): Promise<number> {
+    const stack = this.stack();
+    const length = await stack.getLength();
+    for (let i = 0; i < length; i++) {
+      if ((await stack.getByIndex(i))?.element === screen) return i;
+    }
+    return -1;
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.stack().canGoBack();
   }

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../app/global';
 import { alertsShown } from '../../testing/alerts';
-import { QUIET_ANSWERS, expectNothingShown, expectToast } from '../../testing/outcomes';
+import { QUIET_ANSWERS, expectNothingShown, expectToast, endPendingRequests } from '../../testing/outcomes';
 import { removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
 import {
   FakeNav,
@@ -36,7 +36,8 @@ describe('ForgotpasswordPage', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    await endPendingRequests();
     vi.restoreAllMocks();
     removeOverlays();
   });

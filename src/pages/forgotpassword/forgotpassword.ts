@@ -13,7 +13,7 @@ import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { postWithOverlay } from '../../shop/overlay-post';
 import { ShopServer } from '../../shop/server';
-import { isMissing } from '../../ui/input-checks';
+import { isUnsetOrEmpty } from '../../ui/input-checks';
 import { InFlight } from '../../ui/in-flight';
 import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
@@ -65,7 +65,7 @@ export class ForgotpasswordPage implements OnInit {
 
   /** At least 10 characters as typed (blanks count), at most 10 once trimmed. */
   static checkMobile(mobile: string | undefined): string | undefined {
-    if (isMissing(mobile)) return 'Please enter your Mobile Number';
+    if (isUnsetOrEmpty(mobile)) return 'Please enter your Mobile Number';
     if (mobile.length < 10 || mobile.trim().length > 10) return 'Enter a valid Mobile Number';
     return undefined;
   }

@@ -18,7 +18,11 @@ describe('GetstartPage', () => {
     await settle();
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    // Class-level: the other specs expect it as the app starts.
+    Global.isStartingPage = undefined;
+  });
 
   it('marks the starting page and shows three slides of the picture: "skip" twice, then "Get Started"', () => {
     expect(Global.isStartingPage).toBe(true);

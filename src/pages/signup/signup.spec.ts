@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../app/global';
 import { alertWith, alertsShown, pressButton } from '../../testing/alerts';
-import { QUIET_ANSWERS, expectNothingShown } from '../../testing/outcomes';
+import { QUIET_ANSWERS, expectNothingShown, endPendingRequests } from '../../testing/outcomes';
 import { frameworkSettled, removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
 import {
   FakeNav,
@@ -45,7 +45,8 @@ describe('SignupPage', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    await endPendingRequests();
     vi.restoreAllMocks();
     removeOverlays();
   });

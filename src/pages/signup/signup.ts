@@ -15,7 +15,7 @@ import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { postWithOverlay } from '../../shop/overlay-post';
 import { ShopServer } from '../../shop/server';
-import { ValidateEmail, isMissing, isNumber } from '../../ui/input-checks';
+import { ValidateEmail, isUnsetOrEmpty, isNumber } from '../../ui/input-checks';
 import { InFlight } from '../../ui/in-flight';
 import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
@@ -167,13 +167,13 @@ export class SignupPage implements OnInit {
   static checkSignUp(
     v: Pick<SignupPage, 'userName' | 'userMobile' | 'userEmail' | 'userPassword'>,
   ): string | undefined {
-    if (isMissing(v.userName)) return 'Please enter your name';
+    if (isUnsetOrEmpty(v.userName)) return 'Please enter your name';
     if (isNumber(v.userName)) return 'Please enter only alphabets for name';
     if (v.userName.trim().length < 3) return 'Please enter your name';
-    if (isMissing(v.userMobile)) return 'Please enter your Mobile Number';
+    if (isUnsetOrEmpty(v.userMobile)) return 'Please enter your Mobile Number';
     if (v.userMobile.trim().length !== 10) return 'Enter a valid Mobile Number';
-    if (!isMissing(v.userEmail) && !ValidateEmail(v.userEmail)) return 'Enter a valid Email ID';
-    if (isMissing(v.userPassword)) return 'Please enter your password';
+    if (!isUnsetOrEmpty(v.userEmail) && !ValidateEmail(v.userEmail)) return 'Enter a valid Email ID';
+    if (isUnsetOrEmpty(v.userPassword)) return 'Please enter your password';
     if (v.userPassword.trim().length < 6) return 'Please enter minimum 6 characters for password';
     return undefined;
   }

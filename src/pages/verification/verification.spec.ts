@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../app/global';
 import { alertWith, alertsShown, pressButton } from '../../testing/alerts';
-import { QUIET_ANSWERS, expectNothingShown, expectToast } from '../../testing/outcomes';
+import { QUIET_ANSWERS, expectNothingShown, expectToast, endPendingRequests } from '../../testing/outcomes';
 import { removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
 import {
   FakeNav,
@@ -67,7 +67,8 @@ describe('VerificationPage', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    await endPendingRequests();
     vi.restoreAllMocks();
     removeOverlays();
   });

@@ -11,7 +11,7 @@ import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { postWithOverlay } from '../../shop/overlay-post';
 import { ShopServer } from '../../shop/server';
-import { isMissing } from '../../ui/input-checks';
+import { isUnsetOrEmpty } from '../../ui/input-checks';
 import { InFlight } from '../../ui/in-flight';
 import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
@@ -80,7 +80,7 @@ export class VerificationPage implements OnInit {
   async onClickVerify(): Promise<void> {
     if (this.inFlight.active) return;
     this.verificationCode = this.verifyForm.verifyCode;
-    if (isMissing(this.verificationCode) || this.verificationCode.length < 6) {
+    if (isUnsetOrEmpty(this.verificationCode) || this.verificationCode.length < 6) {
       void this.notify.showErrorAlert('Please enter a valid verification code.');
       return;
     }
