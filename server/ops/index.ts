@@ -13,6 +13,7 @@ import {
   profileupdate,
   webpagecontent,
 } from './support.js';
+import { myorders, repeatorder, revieworder } from './orders.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -34,4 +35,7 @@ export const operations: Record<string, Operation> = {
   getCallCenterDetails,
   getreferalbonuscontent,
   webpagecontent,
+  myorders,
+  repeatorder,
+  revieworder,
 };

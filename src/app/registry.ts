@@ -67,6 +67,9 @@ export const SCREENS: readonly ScreenEntry[] = [
   entry('ContactusPage', () => import('../pages/contactus/contactus').then((m) => m.ContactusPage)),
   entry('SharingPage', () => import('../pages/sharing/sharing').then((m) => m.SharingPage)),
   entry('WebPage', () => import('../pages/web/web').then((m) => m.WebPage)),
+  entry('OrdersPage', () => import('../pages/orders/orders').then((m) => m.OrdersPage)),
+  entry('OrderdetailPage', () => import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage)),
+  entry('RatingPage', () => import('../pages/rating/rating').then((m) => m.RatingPage)),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {
