@@ -2,8 +2,6 @@
 // Sign-up with a verification code, password recovery, the get-started slides and the menu's
 // rating prompt.
 
-import { readdirSync, readFileSync } from 'node:fs';
-
 import {
   alertBox,
   DEMO,
@@ -353,21 +351,13 @@ test.describe('rating prompt', () => {
 });
 
 test.describe('get-started slides', () => {
-  /**
-   * No control opens the slides: the test loads the screen's own chunk of the build and makes
-   * it the root, as the app's navigation would.
-   */
+  /** No control opens the slides: the demo's navigation hook pushes them, as a control would. */
   async function openSlides(page: Page): Promise<void> {
-    const dir = 'dist/app/browser';
-    const chunk = readdirSync(dir).find(
-      (f) => f.endsWith('.js') && readFileSync(`${dir}/${f}`, 'utf8').includes('"page-getstart"'),
+    await page.evaluate(() =>
+      (window as unknown as { demoDevice: { nav: { push(n: string): Promise<void> } } }).demoDevice.nav.push(
+        'GetstartPage',
+      ),
     );
-    expect(chunk, 'the slides chunk').toBeTruthy();
-    await page.evaluate(async (file) => {
-      const m = (await import(/* @vite-ignore */ `/${file}`)) as Record<string, unknown>;
-      const nav = document.querySelector('ion-nav') as unknown as { setRoot(c: unknown): Promise<void> };
-      await nav.setRoot(m['GetstartPage']);
-    }, chunk!);
     await expect(screen(page, 'page-getstart')).toBeVisible();
   }
 

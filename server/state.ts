@@ -3,6 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { AddressDesk } from './address-desk.js';
 import { AddressBook, type StoredAddress } from './addresses.js';
 import { OrderBook, type StoredOrder } from './orders.js';
 import { Signups } from './signups.js';
@@ -24,7 +25,7 @@ export interface CutOption {
 }
 
 export interface SurveyOption {
-  option_id: string;
+  option_id: string | number;
   option_desc: string;
 }
 
@@ -159,6 +160,7 @@ export class ShopState {
   readonly addressBook = new AddressBook();
   readonly orderBook = new OrderBook();
   readonly signups = new Signups();
+  readonly addressDesk = new AddressDesk();
   private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
   private readonly orderSeed = loadData<StoredOrder[]>('orders.json');
   private nextUserId = 1;
@@ -180,6 +182,7 @@ export class ShopState {
     this.addressBook.reset(this.addressSeed);
     this.orderBook.reset(this.orderSeed);
     this.signups.reset();
+    this.addressDesk.reset();
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
   }
 

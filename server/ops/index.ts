@@ -1,6 +1,17 @@
 // Every operation this server answers, by the name in its address.
 
 import { devicedetails, fblogin, googlelogin, login } from './account.js';
+import {
+  addaddress,
+  checkdeliveraddress,
+  citylist,
+  deleteaddress,
+  generateverificationcode,
+  submithdufus,
+  updateaddress,
+  useraddress,
+  verifymobile,
+} from './addresses.js';
 import { addcartitem, products } from './catalogue.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
@@ -29,6 +40,15 @@ export const operations: Record<string, Operation> = {
   sendotp,
   register,
   forgotpassword,
+  citylist,
+  checkdeliveraddress,
+  submithdufus,
+  useraddress,
+  addaddress,
+  updateaddress,
+  deleteaddress,
+  generateverificationcode,
+  verifymobile,
   myaccount,
   profileupdate,
   changepassword,

@@ -62,6 +62,14 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/forgotpassword/forgotpassword').then((m) => m.ForgotpasswordPage),
   ),
   entry('GetstartPage', () => import('../pages/getstart/getstart').then((m) => m.GetstartPage)),
+  entry('SelectlocationPage', () =>
+    import('../pages/selectlocation/selectlocation').then((m) => m.SelectlocationPage),
+  ),
+  entry('AddaddressPage', () => import('../pages/addaddress/addaddress').then((m) => m.AddaddressPage)),
+  entry('EditaddressPage', () => import('../pages/editaddress/editaddress').then((m) => m.EditaddressPage)),
+  entry('ChooseaddressPage', () =>
+    import('../pages/chooseaddress/chooseaddress').then((m) => m.ChooseaddressPage),
+  ),
   entry('MyaccountPage', () => import('../pages/myaccount/myaccount').then((m) => m.MyaccountPage)),
   entry('ChangepswdPage', () => import('../pages/changepswd/changepswd').then((m) => m.ChangepswdPage)),
   entry('ContactusPage', () => import('../pages/contactus/contactus').then((m) => m.ContactusPage)),

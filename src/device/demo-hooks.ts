@@ -11,6 +11,8 @@ export interface DemoHooks {
   };
   badge?: { count: number; failing: boolean };
   review?: { native: boolean; asked: number };
+  /** Opens a screen by its registered name, as a control of another screen would. */
+  nav?: { push: (name: string, params?: object) => Promise<void> };
   share?: { shared: Array<{ message?: string; subject?: string; url?: string }> };
 }
 

@@ -3,6 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ScreenName, findScreen, SCREENS } from '../app/registry';
 import { AppControl } from '../device/app-control';
+import { demoHooks } from '../device/demo-hooks';
+import { isDevice } from '../device/platform';
 
 /**
  * Key under which a screen's parameters travel, so they never overwrite its own fields: a
@@ -35,6 +37,7 @@ export class Nav {
     this.platform.backButton.subscribeWithPriority(0, () => void this.back());
     // The address bar names the screen on top by its segment, as a deep link would.
     nav.addEventListener('ionNavDidChange', () => void this.showSegment());
+    if (!isDevice()) demoHooks().nav = { push: (name, params) => this.push(name as ScreenName, params) };
   }
 
   private async showSegment(): Promise<void> {
