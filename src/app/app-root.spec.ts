@@ -1,3 +1,4 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Injectable, Provider } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -86,6 +87,9 @@ async function build(extra: Provider[] = []): Promise<void> {
   await fixture.whenStable();
   await root.started;
   await settle();
+  // The menu's content is built once the first screen is up and the page is idle.
+  await waitFor(() => root.menuBuilt(), 2000, 'the menu built');
+  await fixture.whenStable();
 }
 
 const nav = () => inject(Nav) as unknown as FakeNav;
@@ -395,4 +399,25 @@ describe('AppRoot', () => {
       await waitFor(() => exits() === 1, 2000, 'the app to leave');
     });
   });
+});
+
+describe('AppRoot start for a signed-in customer', () => {
+  beforeEach(() => resetAppState());
+  afterEach(() => {
+    fixture?.destroy();
+    removeOverlays();
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['signed in', { userID: '101' }, ['productcategories']],
+    ['signed out', {}, []],
+  ])(
+    '%s: the categories request goes out at platform ready, before any screen asks',
+    async (_c, stored, sent) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+      await build();
+      const open = TestBed.inject(HttpTestingController).match(() => true);
+      expect(open.map((r) => r.request.url.split('mobileapi/')[1])).toEqual(sent);
+    },
+  );
 });

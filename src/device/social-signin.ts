@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { SETTINGS } from '../app/settings';
 
 /** The Facebook profile fields the app reads. */
@@ -101,12 +101,18 @@ export const DEMO_GOOGLE: Record<string, GoogleProfile> = {
   'Priya Nair': { userId: '114477002233', email: 'priya.nair@example.com', displayName: 'Priya Nair' },
 };
 
+/**
+ * The alert code loads with the first sheet: the stand-ins are provided at the root, and a
+ * static import would put the alert into the first download of every start.
+ */
+async function alertsOf(injector: Injector): Promise<AlertController> {
+  const { AlertController } = await import('@ionic/angular/alert-controller');
+  return injector.get(AlertController);
+}
+
 /** Opens a sheet in which the tester picks a demo account or cancels. */
-async function chooseAccount<T>(
-  alerts: AlertController,
-  header: string,
-  accounts: Record<string, T>,
-): Promise<T> {
+async function chooseAccount<T>(injector: Injector, header: string, accounts: Record<string, T>): Promise<T> {
+  const alerts = await alertsOf(injector);
   return new Promise<T>((resolve, reject) => {
     void alerts
       .create({
@@ -128,11 +134,11 @@ async function chooseAccount<T>(
 /** Stand-in for the browser and the tests: a demo sheet instead of the real service. */
 @Injectable()
 export class DemoFacebookSignIn extends FacebookSignIn {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private chosen?: FacebookProfile;
 
   async login(): Promise<void> {
-    this.chosen = await chooseAccount(this.alerts, 'Facebook (demo)', DEMO_FACEBOOK);
+    this.chosen = await chooseAccount(this.injector, 'Facebook (demo)', DEMO_FACEBOOK);
   }
 
   async api(): Promise<FacebookProfile> {
@@ -149,11 +155,11 @@ export class DemoFacebookSignIn extends FacebookSignIn {
 
 @Injectable()
 export class DemoGoogleSignIn extends GoogleSignIn {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private signedIn = false;
 
   async login(): Promise<GoogleProfile> {
-    const profile = await chooseAccount(this.alerts, 'Google (demo)', DEMO_GOOGLE);
+    const profile = await chooseAccount(this.injector, 'Google (demo)', DEMO_GOOGLE);
     this.signedIn = true;
     return profile;
   }
