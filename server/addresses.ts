@@ -41,6 +41,16 @@ export class AddressBook {
     return a;
   }
 
+  /** Replaces the customer's address of the same id; false when there is none. */
+  update(address: StoredAddress): boolean {
+    const i = this.addresses.findIndex(
+      (a) => a.user_id === address.user_id && a.address_id === address.address_id,
+    );
+    if (i < 0) return false;
+    this.addresses[i] = { ...address };
+    return true;
+  }
+
   remove(userId: string, addressId: string): boolean {
     const before = this.addresses.length;
     this.addresses = this.addresses.filter((a) => !(a.user_id === userId && a.address_id === addressId));

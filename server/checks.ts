@@ -4,7 +4,7 @@
 
 export type Value = string | number | null;
 export type Body = Record<string, Value>;
-export type MemberType = 'text' | 'number' | 'null' | 'text-or-null';
+export type MemberType = 'text' | 'number' | 'null' | 'text-or-null' | 'text-or-number';
 
 export interface Member {
   name: string;
@@ -16,7 +16,7 @@ export interface Member {
 
 export type Checked = { body: Body } | { error: string; member?: string };
 
-const TYPES: readonly string[] = ['text', 'number', 'null', 'text-or-null'];
+const TYPES: readonly string[] = ['text', 'number', 'null', 'text-or-null', 'text-or-number'];
 
 /** `"name"`, `"name?"` (may be absent), `"name:number"`, `"name?:text-or-null"`. */
 export function member(declaration: string, check?: Member['check']): Member {
@@ -48,6 +48,8 @@ function typeError(m: Member, v: unknown): string | undefined {
       return v === null ? undefined : 'must be null';
     case 'text-or-null':
       return isText || v === null ? undefined : 'must be a text or null';
+    case 'text-or-number':
+      return isText || typeof v === 'number' ? undefined : 'must be a text or a number';
   }
 }
 

@@ -111,7 +111,12 @@ export function parseSurvey(v: unknown, fallback: Controls['survey'] & object): 
   if (typeof title !== 'string') throw new Error('"title" must be a text');
   const ok =
     Array.isArray(options) &&
-    options.every((o) => isObject(o) && typeof o.option_id === 'string' && typeof o.option_desc === 'string');
-  if (!ok) throw new Error('"options" must be a list of {"option_id": text, "option_desc": text}');
+    options.every(
+      (o) =>
+        isObject(o) &&
+        (typeof o.option_id === 'string' || typeof o.option_id === 'number') &&
+        typeof o.option_desc === 'string',
+    );
+  if (!ok) throw new Error('"options" must be a list of {"option_id": text or number, "option_desc": text}');
   return { title, option_list: options as SurveyOption[] };
 }

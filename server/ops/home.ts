@@ -39,8 +39,12 @@ export const displaymessages: Operation = {
 
 export const canshowhdufus: Operation = {
   members: members('ow_device_id', USER_ID),
-  handle(_body, { controls }) {
+  handle(body, { controls, state }) {
     const survey = controls.takeSurvey();
-    return survey ? ok('Survey', { ...survey }) : refuse('No survey now');
+    const userId = body.ow_user_id === null ? null : String(body.ow_user_id);
+    // Asked once per customer: one who answered is not asked again.
+    if (!survey || userId === null || state.addressDesk.answered.has(userId)) return refuse('No survey now');
+    state.addressDesk.offered.set(userId, survey.option_list);
+    return ok('Survey', { ...survey });
   },
 };

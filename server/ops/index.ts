@@ -1,9 +1,29 @@
 // Every operation this server answers, by the name in its address.
 
 import { devicedetails, fblogin, googlelogin, login } from './account.js';
+import {
+  addaddress,
+  checkdeliveraddress,
+  citylist,
+  deleteaddress,
+  generateverificationcode,
+  submithdufus,
+  updateaddress,
+  useraddress,
+  verifymobile,
+} from './addresses.js';
 import { addcartitem, products } from './catalogue.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+import {
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  myaccount,
+  profileupdate,
+  webpagecontent,
+} from './support.js';
+import { myorders, repeatorder, revieworder } from './orders.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -16,4 +36,22 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
+  citylist,
+  checkdeliveraddress,
+  submithdufus,
+  useraddress,
+  addaddress,
+  updateaddress,
+  deleteaddress,
+  generateverificationcode,
+  verifymobile,
+  myaccount,
+  profileupdate,
+  changepassword,
+  getCallCenterDetails,
+  getreferalbonuscontent,
+  webpagecontent,
+  myorders,
+  repeatorder,
+  revieworder,
 };

@@ -7,6 +7,7 @@ import { CapacitorNetwork, NetworkService } from '../device/network';
 import { isDevice } from '../device/platform';
 import { BrowserOpener, DeviceOpener, SystemOpener } from '../device/opener';
 import { DemoPush, DevicePush, PushService } from '../device/push';
+import { BrowserShareSheet, DeviceShareSheet, ShareSheet } from '../device/share';
 import {
   DemoFacebookSignIn,
   DemoGoogleSignIn,
@@ -32,6 +33,7 @@ export function deviceProviders(device = isDevice()): Provider[] {
     { provide: FacebookSignIn, useClass: device ? DeviceFacebookSignIn : DemoFacebookSignIn },
     { provide: GoogleSignIn, useClass: device ? DeviceGoogleSignIn : DemoGoogleSignIn },
     { provide: SystemOpener, useClass: device ? DeviceOpener : BrowserOpener },
+    { provide: ShareSheet, useClass: device ? DeviceShareSheet : BrowserShareSheet },
   ];
 }
 

@@ -54,6 +54,22 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/productslist/productslist').then((m) => m.ProductslistPage),
   ),
   entry('HomePage', () => import('../pages/home/home').then((m) => m.HomePage)),
+  entry('SelectlocationPage', () =>
+    import('../pages/selectlocation/selectlocation').then((m) => m.SelectlocationPage),
+  ),
+  entry('AddaddressPage', () => import('../pages/addaddress/addaddress').then((m) => m.AddaddressPage)),
+  entry('EditaddressPage', () => import('../pages/editaddress/editaddress').then((m) => m.EditaddressPage)),
+  entry('ChooseaddressPage', () =>
+    import('../pages/chooseaddress/chooseaddress').then((m) => m.ChooseaddressPage),
+  ),
+  entry('MyaccountPage', () => import('../pages/myaccount/myaccount').then((m) => m.MyaccountPage)),
+  entry('ChangepswdPage', () => import('../pages/changepswd/changepswd').then((m) => m.ChangepswdPage)),
+  entry('ContactusPage', () => import('../pages/contactus/contactus').then((m) => m.ContactusPage)),
+  entry('SharingPage', () => import('../pages/sharing/sharing').then((m) => m.SharingPage)),
+  entry('WebPage', () => import('../pages/web/web').then((m) => m.WebPage)),
+  entry('OrdersPage', () => import('../pages/orders/orders').then((m) => m.OrdersPage)),
+  entry('OrderdetailPage', () => import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage)),
+  entry('RatingPage', () => import('../pages/rating/rating').then((m) => m.RatingPage)),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {

@@ -31,5 +31,8 @@ export const SETTINGS = {
   facebookAppId: '318406521174936',
   googleWebClientId: '804211390275-demo.apps.googleusercontent.com',
   feedbackMail: 'feedback@vezarura.example',
-  shareHosts: ['vezarura.example'],
+  /** Hosts of the web share pages opened when the Facebook or Twitter app is missing. */
+  shareHosts: { facebook: 'https://www.facebook.com', twitter: 'https://twitter.com' },
+  /** The link a product share carries when its opener gives none: the web shop. */
+  shareLinkUrl: sameOrigin('webshop/'),
 };

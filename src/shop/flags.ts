@@ -12,6 +12,11 @@ export function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
+/** A JSON object, not a list or null: what a list entry of an answer must be. */
+export function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** An answer's value as display text; an absent one shows as nothing. */
 export function textOf(value: unknown): string {
   return isAbsent(value) ? '' : String(value);

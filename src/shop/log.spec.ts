@@ -5,10 +5,14 @@ describe('redact', () => {
     ['the server key', { ow_device_id: 'D1', ow_secret_key: 'k' }, { ow_device_id: 'D1' }],
     [
       'password members',
-      { mobile: '98', password: 'p', userPassword: 'p', new_password: 'p' },
+      { mobile: '98', password: 'p', userPassword: 'p', old_password: 'p', new_password: 'p' },
       { mobile: '98' },
     ],
-    ['short spellings', { oldPswd: 'p', cnfrmPswd: 'p', pass: 'p', name: 'Asha' }, { name: 'Asha' }],
+    [
+      'short spellings',
+      { oldPswd: 'p', newPswd: 'p', cnfrmPswd: 'p', pass: 'p', name: 'Asha' },
+      { name: 'Asha' },
+    ],
     ['in any letter case', { OW_SECRET_KEY: 'k', Password: 'p', status: '1' }, { status: '1' }],
     [
       'at any depth and in lists',

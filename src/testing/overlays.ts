@@ -44,3 +44,11 @@ export function pressHardwareBack(): number[] {
   run(registered);
   return registered.map((r) => r.priority);
 }
+
+/** Waits for the one toast on screen and checks its text, duration and place. */
+export async function expectToast(message: string, duration = 2000): Promise<void> {
+  await waitFor(() => shownOverlays('ion-toast').length > 0, 2000, `the toast "${message}"`);
+  expect(shownOverlays('ion-toast').map((t) => [t.message, t.duration, t.position])).toEqual([
+    [message, duration, 'bottom'],
+  ]);
+}

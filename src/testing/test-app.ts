@@ -13,6 +13,7 @@ import { BadgeService, DemoBadge } from '../device/badge';
 import { DeviceIdService } from '../device/device-id';
 import { NetworkNotice, NetworkService } from '../device/network';
 import { SystemOpener } from '../device/opener';
+import { ShareContent, ShareSheet } from '../device/share';
 import { DemoPush, PushService } from '../device/push';
 import { DemoFacebookSignIn, DemoGoogleSignIn, FacebookSignIn, GoogleSignIn } from '../device/social-signin';
 import { SplashService } from '../device/splash';
@@ -61,12 +62,32 @@ export class NoopSplash extends SplashService {
   hide = async () => void this.calls.push('splash');
 }
 
-/** Records what the app asked the system to open. */
+/** Records what the app asked the system to open; `installed` lists the apps it has. */
 @Injectable()
 export class FakeOpener extends SystemOpener {
   opened: string[] = [];
+  asked: string[] = [];
+  installed: string[] = [];
+  failing = false;
   async open(url: string): Promise<void> {
     this.opened.push(url);
+    if (this.failing) throw new Error('Could not open the link');
+  }
+  async canOpen(app: string): Promise<boolean> {
+    this.asked.push(app);
+    return this.installed.includes(app);
+  }
+}
+
+/** Records what the app handed to the share sheet; `outcome` decides how the sheet ends. */
+@Injectable()
+export class FakeShareSheet extends ShareSheet {
+  shared: ShareContent[] = [];
+  outcome: 'shared' | 'cancelled' = 'shared';
+  async share(content: ShareContent): Promise<string | undefined> {
+    this.shared.push(content);
+    if (this.outcome === 'cancelled') throw new Error('Share cancelled');
+    return 'com.example.chat';
   }
 }
 
@@ -92,11 +113,16 @@ export class FakeNav {
   async pop() {
     this.calls.push({ op: 'pop' });
   }
-  async removeIndex() {
-    this.calls.push({ op: 'removeIndex' });
+  async removeIndex(index: number) {
+    this.calls.push({ op: 'removeIndex', params: { index } });
   }
   async length() {
     return 1;
+  }
+  /** Where `indexOf` finds any screen; -1: not in the stack. */
+  stackIndex = -1;
+  async indexOf() {
+    return this.stackIndex;
   }
   async canGoBack() {
     return false;
@@ -150,6 +176,7 @@ export function testProviders(extra: Provider[] = []): Provider[] {
     { provide: GoogleSignIn, useClass: DemoGoogleSignIn },
     { provide: Nav, useClass: FakeNav },
     { provide: SystemOpener, useClass: FakeOpener },
+    { provide: ShareSheet, useClass: FakeShareSheet },
     { provide: AppReady, useClass: PlatformOnlyReady },
     ...extra,
   ];

@@ -21,3 +21,8 @@ export function ValidateEmail(mail: string): boolean {
 export function isNumber(value: unknown): boolean {
   return typeof value !== 'boolean' && !Number.isNaN(Number(value));
 }
+
+/** An entry the customer left unset or empty (blanks count as an entry). */
+export function isUnsetOrEmpty(value: string | undefined | null): boolean {
+  return value === undefined || value === null || value === '';
+}

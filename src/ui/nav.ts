@@ -3,6 +3,8 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ScreenName, findScreen, SCREENS } from '../app/registry';
 import { AppControl } from '../device/app-control';
+import { demoHooks } from '../device/demo-hooks';
+import { isDevice } from '../device/platform';
 
 /**
  * Key under which a screen's parameters travel, so they never overwrite its own fields: a
@@ -37,6 +39,7 @@ export class Nav {
     this.platform.backButton.subscribeWithPriority(0, () => void this.back());
     // The address bar names the screen on top by its segment, as a deep link would.
     nav.addEventListener('ionNavDidChange', () => void this.showSegment());
+    if (!isDevice()) demoHooks().nav = { push: (name, params) => this.push(name as ScreenName, params) };
   }
 
   private async showSegment(): Promise<void> {
@@ -65,6 +68,16 @@ export class Nav {
 
   async length(): Promise<number> {
     return this.stack().getLength();
+  }
+
+  /** Index in the stack of the screen whose element is given; -1 when it is not there. */
+  async indexOf(screen: HTMLElement): Promise<number> {
+    const stack = this.stack();
+    const length = await stack.getLength();
+    for (let i = 0; i < length; i++) {
+      if ((await stack.getByIndex(i))?.element === screen) return i;
+    }
+    return -1;
   }
 
   async canGoBack(): Promise<boolean> {

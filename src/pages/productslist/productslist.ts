@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart, search } from 'ionicons/icons';
 import { Global } from '../../app/global';
-import { flagIs } from '../../shop/flags';
+import { flagIs, isRecord } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import {
   Category,
@@ -285,10 +285,6 @@ export class ProductslistPage implements OnInit {
 
 const FIRST_CARDS = 6;
 const MORE_CARDS = 12;
-
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function rowOf(product: Product): ProductRow {
   return { product_id: product.product_id, product: signal(product) };

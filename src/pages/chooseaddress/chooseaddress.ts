@@ -1,0 +1,207 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { NavBack } from '../../ui/nav-back';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
+import { Global } from '../../app/global';
+import { AddressEditParams, DeliveryAddress, PaymentParams } from '../../shop/address';
+import { flagIs } from '../../shop/flags';
+import { debugLog } from '../../shop/log';
+import { Loose } from '../../shop/product';
+import { ShopAnswer, ShopServer } from '../../shop/server';
+import { Events } from '../../ui/events';
+import { Nav } from '../../ui/nav';
+import { NetworkWatch } from '../../ui/network-watch';
+import { Notify } from '../../ui/notify';
+import { Store } from '../../ui/store';
+
+/** A listed address with its client-side flag. */
+export interface ListedAddress extends DeliveryAddress {
+  showDelBtn: boolean;
+}
+
+/** The order road's step between the cart and payment: the customer's saved addresses. */
+@Component({
+  selector: 'page-chooseaddress',
+  templateUrl: 'chooseaddress.html',
+  styleUrl: 'chooseaddress.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    NavBack,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRadioGroup,
+    IonRadio,
+    IonFooter,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChooseaddressPage implements OnInit {
+  readonly global = inject(Global);
+  private readonly shop = inject(ShopServer);
+  private readonly store = inject(Store);
+  private readonly nav = inject(Nav);
+  private readonly notify = inject(Notify);
+  private readonly networkWatch = inject(NetworkWatch);
+
+  readonly addressList = signal<ListedAddress[]>([]);
+  /** The radio selection. */
+  readonly addressId = signal<Loose | undefined>(undefined);
+  readonly enableProceedBtn = signal(false);
+  readonly showAddAdrsBtn = signal(true);
+
+  private deleting = false;
+
+  constructor() {
+    addIcons({ home });
+    this.checkInternetConnection();
+    this.enableProceedBtn.set(false);
+    void this.getUserAddress();
+    this.showAddAdrsBtn.set(true);
+    inject(Events).subscribe('refreshAddList', () => {
+      this.showAddAdrsBtn.set(false);
+      void this.getUserAddress();
+    });
+  }
+
+  ngOnInit(): void {
+    debugLog('ChooseaddressPage loaded');
+  }
+
+  checkInternetConnection(): void {
+    this.networkWatch.watch(this);
+  }
+
+  hideInternetDisconnectionModal(): void {
+    void this.getUserAddress();
+  }
+
+  async getUserAddress(): Promise<void> {
+    this.global.showLoadingBar();
+    let answer: ShopAnswer;
+    try {
+      answer = await this.shop.post('useraddress', {
+        ow_device_id: Global.DEVICE_ID,
+        ow_secret_key: Global.SECRET_KEY,
+        ow_user_id: this.store.get('userID'),
+      });
+    } catch {
+      this.global.hideLoadinBar();
+      return;
+    }
+    this.global.hideLoadinBar();
+    if (flagIs(answer['status'], '1')) {
+      const list = Array.isArray(answer['list']) ? (answer['list'] as DeliveryAddress[]) : [];
+      const many = list.length > 1;
+      this.addressList.set(list.map((a) => ({ ...a, showDelBtn: many })));
+      if (list.length > 0) {
+        this.addressId.set(list[0].address_id);
+        this.enableProceedBtn.set(true);
+      }
+    } else if (flagIs(answer['status'], '0')) {
+      await this.replaceByAddScreen();
+    }
+  }
+
+  /**
+   * No address: the add screen takes this screen's place, so going back from it leads to the
+   * screen below (the cart). A chooser that is no longer shown (its reload subscriptions last)
+   * leaves the stack alone.
+   */
+  private async replaceByAddScreen(): Promise<void> {
+    if ((await this.nav.activeName()) !== 'ChooseaddressPage') return;
+    const index = (await this.nav.length()) - 1;
+    await this.nav.push('AddaddressPage');
+    await this.nav.removeIndex(index);
+  }
+
+  selectedAddress(id: Loose): void {
+    this.addressId.set(id);
+    this.enableProceedBtn.set(true);
+  }
+
+  editAddress(a: DeliveryAddress): void {
+    const params: AddressEditParams = {
+      flatNo: a.flat_no,
+      addressID: a.address_id,
+      landmark: a.land_mark,
+      address: a.location,
+      pincode: a.pincode,
+      mobile: a.mobile,
+      email: a.email,
+      latitude: a.latitude,
+      longitude: a.longitude,
+    };
+    void this.nav.push('EditaddressPage', params);
+  }
+
+  async deleteAddress(id: Loose): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    this.global.showLoadingBar();
+    let answer: ShopAnswer;
+    try {
+      answer = await this.shop.post('deleteaddress', {
+        ow_device_id: Global.DEVICE_ID,
+        ow_secret_key: Global.SECRET_KEY,
+        ow_user_id: this.store.get('userID'),
+        address_id: id,
+      });
+    } catch {
+      this.global.hideLoadinBar();
+      this.deleting = false;
+      return;
+    }
+    this.global.hideLoadinBar();
+    this.deleting = false;
+    if (flagIs(answer['status'], '1')) {
+      this.showAddAdrsBtn.set(true);
+      void this.notify.toast('Your address is removed');
+      void this.getUserAddress();
+    }
+  }
+
+  goToAddAddress(): void {
+    void this.nav.push('AddaddressPage');
+  }
+
+  goToPayment(): void {
+    const params: PaymentParams = { addressID: this.addressId()!, isComingFromAddressPage: true };
+    void this.nav.push('PaymentPage', params);
+  }
+
+  /** The grey footer button. */
+  alertMsg(): void {
+    void this.notify.toast('Please select your address and then proceed');
+  }
+
+  goToHome(): void {
+    void this.nav.setRoot('HomePage');
+  }
+
+  // No control reaches these.
+  gotosearch(): void {
+    void this.nav.push('SearchPage');
+  }
+
+  gotoCart(): void {
+    void this.nav.push('CartPage', { comingFrom: 1 });
+  }
+
+  showErrorAlert(message: string): void {
+    void this.notify.showErrorAlert(message);
+  }
+}
