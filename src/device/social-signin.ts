@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
 import { SETTINGS } from '../app/settings';
+import { alertsOnDemand } from '../ui/alerts-on-demand';
 
 /** The Facebook profile fields the app reads. */
 export interface FacebookProfile {
@@ -101,18 +101,9 @@ export const DEMO_GOOGLE: Record<string, GoogleProfile> = {
   'Priya Nair': { userId: '114477002233', email: 'priya.nair@example.com', displayName: 'Priya Nair' },
 };
 
-/**
- * The alert code loads with the first sheet: the stand-ins are provided at the root, and a
- * static import would put the alert into the first download of every start.
- */
-async function alertsOf(injector: Injector): Promise<AlertController> {
-  const { AlertController } = await import('@ionic/angular/alert-controller');
-  return injector.get(AlertController);
-}
-
 /** Opens a sheet in which the tester picks a demo account or cancels. */
 async function chooseAccount<T>(injector: Injector, header: string, accounts: Record<string, T>): Promise<T> {
-  const alerts = await alertsOf(injector);
+  const alerts = await alertsOnDemand(injector);
   return new Promise<T>((resolve, reject) => {
     void alerts
       .create({
