@@ -9,6 +9,7 @@ import { OrderBook, type StoredOrder } from './orders.js';
 import { PaymentDesk } from './payments.js';
 import { SubscriptionBook } from './subscriptions.js';
 import { CartDesk } from './cart-desk.js';
+import { Signups } from './signups.js';
 
 export interface Category {
   cat_id: string;
@@ -161,6 +162,7 @@ export class ShopState {
   cart: CartLine[] = [];
   readonly addressBook = new AddressBook();
   readonly orderBook = new OrderBook();
+  readonly signups = new Signups();
   readonly addressDesk = new AddressDesk();
   readonly paymentDesk = new PaymentDesk();
   readonly subscriptionBook = new SubscriptionBook();
@@ -185,6 +187,7 @@ export class ShopState {
     this.cart = s.cart;
     this.addressBook.reset(this.addressSeed);
     this.orderBook.reset(this.orderSeed);
+    this.signups.reset();
     this.addressDesk.reset();
     this.paymentDesk.reset(this);
     this.subscriptionBook.reset();
@@ -210,6 +213,13 @@ export class ShopState {
       this.customers.push(c);
     }
     c[key] = id;
+    return c;
+  }
+
+  /** A new customer with the next user id. */
+  addCustomer(fields: Omit<Customer, 'user_id'>): Customer {
+    const c = { user_id: String(this.nextUserId++), ...fields };
+    this.customers.push(c);
     return c;
   }
 

@@ -1,6 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppControl, BrowserAppControl, DeviceAppControl } from '../device/app-control';
 import { BadgeService, DemoBadge, DeviceBadge } from '../device/badge';
 import { CapacitorDeviceId, DeviceIdService } from '../device/device-id';
@@ -19,7 +18,9 @@ import {
   GoogleSignIn,
 } from '../device/social-signin';
 import { CapacitorSplash, SplashService } from '../device/splash';
+import { DemoStoreReview, DeviceStoreReview, StoreReview } from '../device/store-review';
 import { BrowserStatusBar, DeviceStatusBar, StatusBarService } from '../device/status-bar';
+import { provideIonic } from './ionic';
 
 /** Native services: the plugin on a device, the browser's or a demo stand-in elsewhere. */
 export function deviceProviders(device = isDevice()): Provider[] {
@@ -34,6 +35,7 @@ export function deviceProviders(device = isDevice()): Provider[] {
     { provide: FacebookSignIn, useClass: device ? DeviceFacebookSignIn : DemoFacebookSignIn },
     { provide: GoogleSignIn, useClass: device ? DeviceGoogleSignIn : DemoGoogleSignIn },
     { provide: SystemOpener, useClass: device ? DeviceOpener : BrowserOpener },
+    { provide: StoreReview, useClass: device ? DeviceStoreReview : DemoStoreReview },
     { provide: ShareSheet, useClass: device ? DeviceShareSheet : BrowserShareSheet },
     { provide: InAppBrowser, useClass: device ? DeviceInAppBrowser : BrowserInAppBrowser },
   ];
@@ -44,7 +46,7 @@ export function appProviders(): (Provider | EnvironmentProviders)[] {
     provideZonelessChangeDetection(),
     provideHttpClient(),
     // The hardware back button is handled in the browser too, so the demo and tests can press it.
-    provideIonicAngular({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
+    provideIonic({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     ...deviceProviders(),
   ];
 }
