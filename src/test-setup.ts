@@ -19,3 +19,10 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as unknown as MediaQueryList;
 }
+
+// The server key is class-level and lives for the run; spec files share the test run, so each
+// test leaves it unset for the next file's start values.
+import { Global } from './app/global';
+afterEach(() => {
+  Global.SECRET_KEY = undefined;
+});
