@@ -15,6 +15,7 @@ import {
 import { addcartitem, products } from './catalogue.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+import { forgotpassword, register, sendotp } from './signup.js';
 import {
   changepassword,
   getCallCenterDetails,
@@ -45,6 +46,9 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
+  sendotp,
+  register,
+  forgotpassword,
   citylist,
   checkdeliveraddress,
   submithdufus,
