@@ -19,3 +19,18 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as unknown as MediaQueryList;
 }
+
+// The spec files of a worker share one set of modules, so the class-level values a file leaves
+// behind would be the next file's start values: each file ends by putting back the ones the
+// app starts with, taken when the first file of the worker began.
+import { afterAll } from 'vitest';
+import { Global } from './app/global';
+
+const holder = globalThis as { globalStartValues?: Record<string, unknown> };
+holder.globalStartValues ??= Object.fromEntries(
+  Object.getOwnPropertyNames(Global)
+    .filter((key) => !['length', 'name', 'prototype'].includes(key))
+    .map((key) => [key, (Global as unknown as Record<string, unknown>)[key]]),
+);
+const startValues = holder.globalStartValues;
+afterAll(() => Object.assign(Global, startValues));
