@@ -1,16 +1,22 @@
 // Benchmark (not a test): how soon a signed-in customer sees the first category tile of the
-// home screen, and how much JavaScript the start loads, on a slow phone.
+// home screen on a mid-range phone, and how much JavaScript came over the wire by then.
 //
 //   npm run bench:home [-- --runs 7] [-- --no-build]
 //
-// The production build is served by the local shop server. Each run is cold: a new browser
-// context with the cache off, the CPU slowed down 4 times. Two cases:
-//   phone  no network throttling; the shop server answers 300 ms late (a distant server)
-//   web    Chrome DevTools' "Slow 4G": 562.5 ms latency, 1.44 Mbit/s down, 675 kbit/s up
-// The time is from navigation start to the frame in which the first tile is visible.
+// The production build is served by the local shop server. Every run is a cold start in a
+// fresh browser profile (empty cache, no service worker, the customer seeded into the store),
+// on an emulated phone (412×915 at 2.6×, touch, an Android user agent) with the CPU 4× slower:
+//   phone  files from the machine itself, the shop server answering 300 ms late
+//   web    Slow 4G for everything (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), text gzipped
+// The time is from navigation start to the frame that first shows a tile, taken right after
+// that frame was painted. Prints, per case, the median with its range and the JavaScript on
+// the wire by then; the last line is the phone figure.
 
-/* global window, document, performance, requestAnimationFrame, sessionStorage, localStorage */
+/* global window, document, performance, requestAnimationFrame, MessageChannel, MutationObserver, innerHeight, innerWidth, sessionStorage, localStorage */
 
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import process from 'node:process';
 import { build, ensureDependencies, startShopServer } from './common.mjs';
 import { findChromium } from './find-chromium.mjs';
@@ -23,91 +29,122 @@ if (!Number.isInteger(RUNS) || RUNS < 1) {
   process.exit(2);
 }
 
+const TARGET = 'page-home .tile';
+const CUSTOMER = { userID: '"42"', userName: '"Asha Menon"', selectedLoc: '"Anna Nagar, Chennai"' };
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const CASES = [
-  { name: 'phone', serverDelayMs: 300, network: undefined },
-  {
-    name: 'web',
-    serverDelayMs: 0,
-    // DevTools' preset: 1.6 Mbit/s and 750 kbit/s, each × 0.9; latency 150 ms × 3.75.
-    network: { latency: 562.5, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 },
-  },
+  { name: 'phone', serverDelayMs: 300, network: null },
+  { name: 'web', serverDelayMs: 0, network: SLOW_4G },
 ];
+const IS_ROOT = process.getuid?.() === 0;
+// Host names other than the local ones fail to resolve: nothing leaves the machine.
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.6,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 ' +
+    '(KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+};
 
-const TILE = 'page-home .tile';
-const CUSTOMER = { userID: '42', userName: 'Asha Menon', selectedLoc: 'Anna Nagar, Chennai' };
-
-/** Runs in the page before the app: the signed-in customer, and a watch for the first tile. */
-function beforeApp({ tile, customer }) {
+/**
+ * Runs in the page before the app: seeds the customer once per tab, then looks for the target
+ * right after each painted frame (a task posted from requestAnimationFrame). Searched again only
+ * after the DOM changed; on screen = a box inside the viewport, not hidden, not transparent.
+ */
+function probe({ target, customer }) {
   if (!sessionStorage.getItem('bench-seeded')) {
     sessionStorage.setItem('bench-seeded', '1');
-    for (const [key, value] of Object.entries(customer)) localStorage.setItem(key, JSON.stringify(value));
+    for (const [key, value] of Object.entries(customer)) localStorage.setItem(key, value);
   }
-  const seen = () =>
-    [...document.querySelectorAll(tile)].some((el) => {
-      const r = el.getBoundingClientRect();
-      return (
-        r.width > 0 &&
-        r.height > 0 &&
-        r.top < window.innerHeight &&
-        r.bottom > 0 &&
-        el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-      );
-    });
-  const check = () => {
-    if (seen()) window.__firstTileMs = performance.now();
-    else requestAnimationFrame(check);
+  const bench = (window.__bench = { until: null });
+  let dirty = true;
+  new MutationObserver(() => (dirty = true)).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  const onScreen = (el) => {
+    if (!el.isConnected) return false;
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.right > 0 &&
+      r.top < innerHeight &&
+      r.left < innerWidth &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
   };
-  requestAnimationFrame(check);
+  let found = [];
+  const channel = new MessageChannel();
+  const afterPaint = () => channel.port2.postMessage(null);
+  channel.port1.onmessage = () => {
+    const t = performance.now();
+    if (dirty) {
+      dirty = false;
+      found = [...document.querySelectorAll(target)];
+    }
+    if (found.some(onScreen)) bench.until = t;
+    else requestAnimationFrame(afterPaint);
+  };
+  requestAnimationFrame(afterPaint);
 }
 
-async function oneRun(browser, url, testCase) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
+async function oneRun(chromium, executablePath, url, testCase) {
+  const profile = await mkdtemp(join(tmpdir(), 'bench-home-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    chromiumSandbox: !IS_ROOT,
+    args: FLAGS,
+    serviceWorkers: 'block',
+    ...PHONE,
   });
   try {
-    await context.addInitScript(beforeApp, { tile: TILE, customer: CUSTOMER });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
+    await context.addInitScript(probe, { target: TARGET, customer: CUSTOMER });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (testCase.network) {
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...testCase.network });
-    }
+    await cdp.send('Network.enable');
+    if (testCase.network) await cdp.send('Network.emulateNetworkConditions', testCase.network);
+    // JavaScript on the wire: encoded bytes (compressed body and headers) of finished scripts.
     const scripts = new Map();
-    cdp.on('Network.responseReceived', (e) => {
-      if (e.type === 'Script') scripts.set(e.requestId, { wire: 0, decoded: 0, done: false });
-    });
-    cdp.on('Network.dataReceived', (e) => {
-      const s = scripts.get(e.requestId);
-      if (s) s.decoded += e.dataLength;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.type === 'Script' || /\.m?js(\?|$)/.test(e.request.url)) scripts.set(e.requestId, 0);
     });
     cdp.on('Network.loadingFinished', (e) => {
-      const s = scripts.get(e.requestId);
-      if (s) Object.assign(s, { wire: e.encodedDataLength, done: true });
+      if (scripts.has(e.requestId)) scripts.set(e.requestId, e.encodedDataLength ?? 0);
     });
-    const sum = (key) => [...scripts.values()].filter((s) => s.done).reduce((n, s) => n + s[key], 0);
-
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstTileMs !== undefined, null, { timeout: 120_000 });
-    const tileMs = await page.evaluate(() => window.__firstTileMs);
-    const atTile = sum('wire');
-    // What the start goes on to load once the tiles show (the banner slider, for one).
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
-    return { tileMs, atTile, wire: sum('wire'), decoded: sum('decoded') };
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await page.waitForFunction(() => window.__bench?.until != null, null, { timeout: 60_000, polling: 50 });
+    const wire = [...scripts.values()].reduce((a, b) => a + b, 0);
+    return { ms: await page.evaluate(() => window.__bench.until), jsKB: wire / 1024 };
   } finally {
     await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const kB = (bytes) => (bytes / 1024).toFixed(1);
+// The lower middle value, as the comparison with the bare page takes it.
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 
 ensureDependencies();
 // Imported only once the dependencies are surely there.
@@ -116,8 +153,8 @@ const executablePath = findChromium({ install: true });
 if (!args.includes('--no-build')) await build();
 
 const server = await startShopServer();
-const browser = await chromium.launch({ executablePath, headless: true });
-const rows = [];
+const lines = [];
+let last = '';
 try {
   for (const testCase of CASES) {
     await fetch(`${server.url}/__test/reset`, { method: 'POST' });
@@ -126,29 +163,24 @@ try {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ ms: testCase.serverDelayMs }),
     });
-    const results = [];
+    const runs = [];
     for (let i = 0; i < RUNS; i++) {
-      const r = await oneRun(browser, `${server.url}/`, testCase);
-      console.log(
-        `${testCase.name} run ${i + 1}: first tile ${Math.round(r.tileMs)} ms, JS ${kB(r.wire)} kB`,
-      );
-      results.push(r);
+      const r = await oneRun(chromium, executablePath, `${server.url}/`, testCase);
+      console.error(`${testCase.name} run ${i + 1}/${RUNS}: first tile ${Math.round(r.ms)} ms`);
+      runs.push(r);
     }
-    rows.push({
-      case: testCase.name,
-      'first tile, median (ms)': Math.round(median(results.map((r) => r.tileMs))),
-      'min–max (ms)': `${Math.round(Math.min(...results.map((r) => r.tileMs)))}–${Math.round(
-        Math.max(...results.map((r) => r.tileMs)),
-      )}`,
-      'JS by first tile (kB gz)': kB(median(results.map((r) => r.atTile))),
-      'JS in all (kB gz)': kB(median(results.map((r) => r.wire))),
-      'JS in all (kB unzipped)': kB(median(results.map((r) => r.decoded))),
-    });
+    const ms = runs.map((r) => r.ms);
+    const m = Math.round(median(ms));
+    lines.push(
+      `${testCase.name.padEnd(6)} | ${m} (${Math.round(Math.min(...ms))}-${Math.round(Math.max(...ms))}) | ` +
+        `${Math.round(median(runs.map((r) => r.jsKB)))} kB`,
+    );
+    if (testCase.name === 'phone') last = `phone: app ${m} ms (${RUNS} runs)`;
   }
 } finally {
-  await browser.close();
   await server.stop();
 }
 
-console.log(`\nHome screen start, ${RUNS} cold runs per case, CPU 4× slower, 390×844:`);
-console.table(rows);
+console.log('case   | first tile ms (median, min-max) | JS on the wire by then');
+for (const line of lines) console.log(line);
+console.log(last);

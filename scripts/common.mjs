@@ -44,9 +44,16 @@ export function ensureDependencies() {
   }
 }
 
-/** The production build (its budgets fail it). */
-export async function build() {
+/** The production build (its budgets fail it), with the start page's preloads; the exit code. */
+export async function buildApp() {
   const code = await run(bin('ng'), ['build']);
+  if (code !== 0) return code;
+  return run(process.execPath, [join(ROOT, 'scripts/preload.mjs')]);
+}
+
+/** The production build; stops the script when it fails. */
+export async function build() {
+  const code = await buildApp();
   if (code !== 0) {
     console.error('The production build failed.');
     process.exit(code);

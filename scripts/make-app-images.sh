@@ -60,6 +60,12 @@ trap 'rm -rf "$TMP"' EXIT
   -font "$BOLD" -pointsize 84 -fill "$INK" -gravity south -annotate +0+22 "Vezarura" \
   -strip -depth 8 -define png:compression-level=9 "PNG32:$IMGS/logo.png"
 
+# The logo as the screens show it, sized for a 2x screen: 240 px wide on the sign-in screen,
+# 40 % of the side menu there. The manifest keeps the 512 square.
+for w in 480 240; do
+  "$IM" "$IMGS/logo.png" -resize "${w}x${w}" -strip -define png:compression-level=9 "PNG8:$IMGS/logo-$w.png"
+done
+
 # 6. Favicon: the mark alone.
 "$IM" "$TMP/mark.png" -resize 64x64 -strip -depth 8 "PNG32:$ICON/favicon.png"
 
@@ -146,4 +152,4 @@ button "#3b5998" "#324d85" "$TMP/f-base.png"
   -stroke none -fill "#8a94a6" -font "$BOLD" -pointsize 30 -gravity south -annotate +0+40 "No products found" \
   -strip -quality 85 "$IMGS/error.jpg"
 
-echo "made: logo.png loading2.gif google2.png fb2.png placeholder_img.jpg empty_cart.png error.jpg (imgs/), favicon.png (icon/)"
+echo "made: logo.png logo-480.png logo-240.png loading2.gif google2.png fb2.png placeholder_img.jpg empty_cart.png error.jpg (imgs/), favicon.png (icon/)"

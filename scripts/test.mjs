@@ -6,7 +6,7 @@
 
 import { readdirSync } from 'node:fs';
 import process from 'node:process';
-import { bin, ensureDependencies, ROOT, run } from './common.mjs';
+import { bin, buildApp, ensureDependencies, ROOT, run } from './common.mjs';
 
 const PRETTIER_FILES = [
   'src/**/*.{ts,html,scss}',
@@ -56,7 +56,7 @@ const STEPS = {
   lint,
   server: () => run(process.execPath, ['--import', 'tsx', '--test', ...serverTests()]),
   unit: () => run(bin('ng'), ['test', '--watch=false']),
-  build: () => run(bin('ng'), ['build']),
+  build: buildApp,
   // The build above is what the browser tests serve.
   e2e: () => run(process.execPath, ['scripts/e2e.mjs', '--no-build']),
 };

@@ -1,3 +1,4 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Injectable, Provider } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -80,12 +81,17 @@ let fixture: ComponentFixture<AppRoot>;
 let root: AppRoot;
 
 async function build(extra: Provider[] = []): Promise<void> {
-  TestBed.configureTestingModule({ providers: testProviders(extra) });
+  TestBed.configureTestingModule({ imports: [AppRoot], providers: testProviders(extra) });
+  // The menu's code comes later: resolved here first.
+  await TestBed.compileComponents();
   fixture = TestBed.createComponent(AppRoot);
   root = fixture.componentInstance;
   await fixture.whenStable();
   await root.started;
   await settle();
+  // The menu's content is built once the first screen is up and the page is idle.
+  await waitFor(() => root.menuBuilt(), 2000, 'the menu built');
+  await fixture.whenStable();
 }
 
 const nav = () => inject(Nav) as unknown as FakeNav;
@@ -143,10 +149,12 @@ describe('AppRoot', () => {
     ])(
       'on a device that reports %s, DEVICE_ID becomes %s and storeDevDetails follows',
       async (_c, id, expected) => {
-        TestBed.configureTestingModule({ providers: testProviders(providers(true)) });
+        TestBed.configureTestingModule({ imports: [AppRoot], providers: testProviders(providers(true)) });
         recordPublishes();
         (inject(DeviceIdService) as RecordingDeviceId).answer = id;
         expect(Global.DEVICE_ID).toBe('LNYZHSL236702');
+        // The menu's code comes later: resolved here first.
+        await TestBed.compileComponents();
         fixture = TestBed.createComponent(AppRoot);
         root = fixture.componentInstance;
         await root.started;
@@ -165,13 +173,18 @@ describe('AppRoot', () => {
 
     it("screens' ready waits for the root, so their first requests carry the device's identifier", async () => {
       const providersWithRealReady = [...providers(true), { provide: AppReady, useClass: AppReady }];
-      TestBed.configureTestingModule({ providers: testProviders(providersWithRealReady) });
+      TestBed.configureTestingModule({
+        imports: [AppRoot],
+        providers: testProviders(providersWithRealReady),
+      });
       let release!: (id: string) => void;
       (inject(DeviceIdService) as RecordingDeviceId).answer = () => new Promise((r) => (release = r));
       const seen: string[] = [];
       void inject(AppReady)
         .ready()
         .then(() => seen.push(Global.DEVICE_ID));
+      // The menu's code comes later: resolved here first.
+      await TestBed.compileComponents();
       fixture = TestBed.createComponent(AppRoot);
       root = fixture.componentInstance;
       await settle();
@@ -183,8 +196,10 @@ describe('AppRoot', () => {
     });
 
     it('on any other platform DEVICE_ID stays, isWebPlatform is set, push set-up still runs', async () => {
-      TestBed.configureTestingModule({ providers: testProviders(providers(false)) });
+      TestBed.configureTestingModule({ imports: [AppRoot], providers: testProviders(providers(false)) });
       recordPublishes();
+      // The menu's code comes later: resolved here first.
+      await TestBed.compileComponents();
       fixture = TestBed.createComponent(AppRoot);
       root = fixture.componentInstance;
       expect(root.isWebPlatform).toBe(false);
@@ -199,8 +214,10 @@ describe('AppRoot', () => {
       ['never answers', () => new Promise<void>(() => undefined)],
     ])('a status bar that %s holds up nothing', async (_case, statusBarAnswer) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      TestBed.configureTestingModule({ providers: testProviders(providers(true)) });
+      TestBed.configureTestingModule({ imports: [AppRoot], providers: testProviders(providers(true)) });
       (inject(StatusBarService) as RecordingStatusBar).answer = statusBarAnswer;
+      // The menu's code comes later: resolved here first.
+      await TestBed.compileComponents();
       fixture = TestBed.createComponent(AppRoot);
       root = fixture.componentInstance;
       await root.started;
@@ -395,4 +412,25 @@ describe('AppRoot', () => {
       await waitFor(() => exits() === 1, 2000, 'the app to leave');
     });
   });
+});
+
+describe('AppRoot start for a signed-in customer', () => {
+  beforeEach(() => resetAppState());
+  afterEach(() => {
+    fixture?.destroy();
+    removeOverlays();
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['signed in', { userID: '101' }, ['productcategories']],
+    ['signed out', {}, []],
+  ])(
+    '%s: the categories request goes out at platform ready, before any screen asks',
+    async (_c, stored, sent) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+      await build();
+      const open = TestBed.inject(HttpTestingController).match(() => true);
+      expect(open.map((r) => r.request.url.split('mobileapi/')[1])).toEqual(sent);
+    },
+  );
 });

@@ -33,6 +33,7 @@ import { ShopServer } from '../shop/server';
 import { Events } from '../ui/events';
 import { Nav } from '../ui/nav';
 import { Store } from '../ui/store';
+import { EarlyCategories } from '../pages/home/early-categories';
 import { AppReady } from './app-ready';
 import { Global } from './global';
 import { ScreenName } from './registry';
@@ -73,6 +74,7 @@ export class AppRoot implements AfterViewInit {
   private readonly shop = inject(ShopServer);
   private readonly appReady = inject(AppReady);
   private readonly onDevice = inject(ON_DEVICE);
+  private readonly earlyCategories = inject(EarlyCategories);
 
   private readonly navEl = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
     read: ElementRef,
@@ -108,10 +110,10 @@ export class AppRoot implements AfterViewInit {
     { icon: 'log-out', label: 'Logout', action: () => void this.doLogOut() },
   ];
 
+  /** The menu's content exists: once the first screen is up, or on the menu's first opening. */
+  readonly menuBuilt = signal(false);
+
   constructor() {
-    // The menu's icons load apart from the start: the module holding them is shared with the
-    // screens, and a static import would pull every screen's icons into the first download.
-    void import('./menu-icons').then((m) => this.menuIcons.set(m.MENU_ICONS));
     if (this.onDevice) this.deviceIdentifier = this.deviceId.getId().catch(() => undefined);
     // Registered before any screen exists, so it runs before every screen's own ready handler.
     this.started = this.platform.ready().then(() => this.onPlatformReady());
@@ -124,7 +126,21 @@ export class AppRoot implements AfterViewInit {
   ngAfterViewInit(): void {
     this.nav.attach(this.navEl().nativeElement);
     this.appControl.takeBackButton();
-    void this.nav.setRoot(this.rootPage);
+    // What the start does not need waits until the first screen is up, so as not to hold it up.
+    void this.nav.setRoot(this.rootPage).finally(() =>
+      whenIdle(() => {
+        this.buildMenu();
+        this.preloadConnectionLayer();
+      }),
+    );
+  }
+
+  buildMenu(): void {
+    if (this.menuBuilt()) return;
+    this.menuBuilt.set(true);
+    // The menu's icons load apart from the start: the module holding them is shared with the
+    // screens, and a static import would pull every screen's icons into the first download.
+    void import('./menu-icons').then((m) => this.menuIcons.set(m.MENU_ICONS));
   }
 
   private async onPlatformReady(): Promise<void> {
@@ -143,6 +159,8 @@ export class AppRoot implements AfterViewInit {
         this.isWebPlatform = true;
       }
     } finally {
+      // The device id is known: the first home screen's categories need not wait for its code.
+      if (this.rootPage === 'HomePage') this.earlyCategories.send();
       this.appReady.markRootReady();
     }
   }
@@ -290,10 +308,15 @@ export class AppRoot implements AfterViewInit {
 
   // --- Network -----------------------------------------------------------------------------
 
+  /**
+   * The layer is needed exactly when nothing can be downloaded: in a browser its code has to be
+   * at hand before the connection drops.
+   */
+  private preloadConnectionLayer(): void {
+    this.nav.preloadLayer('ConnectionerrorPage').catch((e) => errorLog('Connection-lost layer', e));
+  }
+
   checkInternetConnection(): void {
-    // The layer is needed exactly when nothing can be downloaded: in a browser its code has to
-    // be at hand before the connection drops.
-    this.nav.preload('ConnectionerrorPage').catch((e) => errorLog('Connection-lost layer', e));
     this.network.onNotice((notice) =>
       notice === 'connected' ? this.hideInternetDisconnectionModal() : this.showInternetDisconnectionModal(),
     );
@@ -325,6 +348,12 @@ export class AppRoot implements AfterViewInit {
       })
       .catch(() => undefined);
   }
+}
+
+/** Runs `work` once the page has nothing more urgent to do (at the latest after a second). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
 }
 
 /** Asks a service without waiting; its failure, at once or later, changes nothing. */

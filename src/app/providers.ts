@@ -1,6 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppControl, BrowserAppControl, DeviceAppControl } from '../device/app-control';
 import { BadgeService, DemoBadge, DeviceBadge } from '../device/badge';
 import { CapacitorDeviceId, DeviceIdService } from '../device/device-id';
@@ -19,6 +18,7 @@ import {
 } from '../device/social-signin';
 import { CapacitorSplash, SplashService } from '../device/splash';
 import { BrowserStatusBar, DeviceStatusBar, StatusBarService } from '../device/status-bar';
+import { provideIonic } from './ionic';
 
 /** Native services: the plugin on a device, the browser's or a demo stand-in elsewhere. */
 export function deviceProviders(device = isDevice()): Provider[] {
@@ -42,7 +42,7 @@ export function appProviders(): (Provider | EnvironmentProviders)[] {
     provideZonelessChangeDetection(),
     provideHttpClient(),
     // The hardware back button is handled in the browser too, so the demo and tests can press it.
-    provideIonicAngular({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
+    provideIonic({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     ...deviceProviders(),
   ];
 }

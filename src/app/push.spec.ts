@@ -25,6 +25,8 @@ let fixture: ComponentFixture<AppRoot>;
 
 /** Builds the root and runs its platform-ready sequence, which sets up push. */
 async function startRoot(): Promise<void> {
+  // The menu's code comes later: resolved here first.
+  await TestBed.compileComponents();
   fixture = TestBed.createComponent(AppRoot);
   await fixture.componentInstance.started;
   await fixture.whenStable();
@@ -50,7 +52,7 @@ describe('AppRoot push and badge', () => {
   beforeEach(async () => {
     resetAppState();
     delete demoHooks().push;
-    TestBed.configureTestingModule({ providers: testProviders() });
+    TestBed.configureTestingModule({ imports: [AppRoot], providers: testProviders() });
     warn = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await startRoot();
   });

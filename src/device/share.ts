@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Share } from '@capacitor/share';
+import { alertsOnDemand } from '../ui/alerts-on-demand';
 import { demoHooks } from './demo-hooks';
 
 /** What the system share sheet is given: a message, a subject and a link. */
@@ -42,11 +42,12 @@ export class BrowserShareSheet extends ShareSheet {
  */
 @Injectable({ providedIn: 'root' })
 export class DemoShareSheet extends ShareSheet {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   async share(content: ShareContent): Promise<string | undefined> {
     const hooks = (demoHooks().share ??= { shared: [] });
-    const alert = await this.alerts.create({
+    const alerts = await alertsOnDemand(this.injector);
+    const alert = await alerts.create({
       header: 'Share (demo)',
       subHeader: content.subject,
       // Shown as text: the alert's message is not read as markup.

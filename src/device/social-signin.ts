@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { SETTINGS } from '../app/settings';
+import { alertsOnDemand } from '../ui/alerts-on-demand';
 
 /** The Facebook profile fields the app reads. */
 export interface FacebookProfile {
@@ -102,11 +102,8 @@ export const DEMO_GOOGLE: Record<string, GoogleProfile> = {
 };
 
 /** Opens a sheet in which the tester picks a demo account or cancels. */
-async function chooseAccount<T>(
-  alerts: AlertController,
-  header: string,
-  accounts: Record<string, T>,
-): Promise<T> {
+async function chooseAccount<T>(injector: Injector, header: string, accounts: Record<string, T>): Promise<T> {
+  const alerts = await alertsOnDemand(injector);
   return new Promise<T>((resolve, reject) => {
     void alerts
       .create({
@@ -128,11 +125,11 @@ async function chooseAccount<T>(
 /** Stand-in for the browser and the tests: a demo sheet instead of the real service. */
 @Injectable()
 export class DemoFacebookSignIn extends FacebookSignIn {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private chosen?: FacebookProfile;
 
   async login(): Promise<void> {
-    this.chosen = await chooseAccount(this.alerts, 'Facebook (demo)', DEMO_FACEBOOK);
+    this.chosen = await chooseAccount(this.injector, 'Facebook (demo)', DEMO_FACEBOOK);
   }
 
   async api(): Promise<FacebookProfile> {
@@ -149,11 +146,11 @@ export class DemoFacebookSignIn extends FacebookSignIn {
 
 @Injectable()
 export class DemoGoogleSignIn extends GoogleSignIn {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private signedIn = false;
 
   async login(): Promise<GoogleProfile> {
-    const profile = await chooseAccount(this.alerts, 'Google (demo)', DEMO_GOOGLE);
+    const profile = await chooseAccount(this.injector, 'Google (demo)', DEMO_GOOGLE);
     this.signedIn = true;
     return profile;
   }

@@ -155,6 +155,7 @@ export class FakeNav {
   }
   async back() {}
   async preload() {}
+  async preloadLayer() {}
 }
 
 /** Providers for a screen or service under test: the real sending rules over a fake shop server. */

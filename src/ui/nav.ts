@@ -1,5 +1,5 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ScreenName, findScreen, SCREENS } from '../app/registry';
 import { AppControl } from '../device/app-control';
@@ -24,7 +24,9 @@ export interface ModalOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class Nav {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly injector = inject(Injector);
+  /** The modal code loads with the first layer: no start needs one. */
+  private modalCtrl?: Promise<ModalController>;
   private readonly platform = inject(Platform);
   private readonly appControl = inject(AppControl);
   private nav?: HTMLIonNavElement;
@@ -93,14 +95,19 @@ export class Nav {
     await this.load(name);
   }
 
+  /** Loads a modal layer's code, the screen's and the framework's, ahead of its first use. */
+  async preloadLayer(name: ScreenName): Promise<void> {
+    await Promise.all([this.load(name), this.modals()]);
+  }
+
   /** Builds a modal layer of a registered screen without presenting it. */
   async createModal(
     name: ScreenName,
     params?: object,
     options: ModalOptions = {},
   ): Promise<HTMLIonModalElement> {
-    const component = await this.load(name);
-    return this.modalCtrl.create({ component, componentProps: wrap(params), ...options });
+    const [component, modals] = await Promise.all([this.load(name), this.modals()]);
+    return modals.create({ component, componentProps: wrap(params), ...options });
   }
 
   async openModal(
@@ -118,6 +125,17 @@ export class Nav {
     if (!this.nav) return;
     if (await this.nav.canGoBack()) await this.nav.pop();
     else this.appControl.exit();
+  }
+
+  private modals(): Promise<ModalController> {
+    this.modalCtrl ??= import('@ionic/angular/modal-controller').then(
+      (m) => this.injector.get(m.ModalController),
+      (e: unknown) => {
+        this.modalCtrl = undefined;
+        throw e;
+      },
+    );
+    return this.modalCtrl;
   }
 
   private stack(): HTMLIonNavElement {

@@ -20,9 +20,11 @@ import {
   settle,
   testProviders,
 } from '../../testing/test-app';
+import { waitFor } from '../../testing/overlays';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { Store } from '../../ui/store';
+import { EarlyCategories } from './early-categories';
 import { Category, HomePage, isForcedUpdate } from './home';
 
 const DEVICE = '"ow_device_id":"LNYZHSL236702"';
@@ -370,6 +372,8 @@ describe('HomePage', () => {
       await withBanners(BANNERS);
       const slider = el<HTMLElement & Record<string, unknown>>('swiper-container');
       expect(slider.getAttribute('init')).toBe('false');
+      // The slider's code loads with the first banners.
+      await waitFor(() => !!slider['swiper'], 2000, 'the slider started');
       expect(slider).toMatchObject({
         autoplay: { delay: 2000 },
         loop: true,
@@ -392,7 +396,7 @@ describe('HomePage', () => {
       await fixture.whenStable();
       const second = el<HTMLElement & Record<string, unknown>>('swiper-container');
       expect(second).not.toBe(first);
-      expect(second['swiper']).toBeTruthy();
+      await waitFor(() => !!second['swiper'], 2000, 'the second slider started');
       expect(second.querySelectorAll('swiper-slide')).toHaveLength(1);
     });
 
@@ -509,5 +513,60 @@ describe('HomePage', () => {
     [undefined, false],
   ])('need_app_update_forcely %j forces the update: %s', (flag, forced) => {
     expect(isForcedUpdate(flag)).toBe(forced);
+  });
+});
+
+describe('HomePage after an early categories request', () => {
+  beforeEach(() => {
+    resetAppState();
+    TestBed.configureTestingModule({ providers: testProviders() });
+    inject(Store).set('userID', '101');
+  });
+
+  afterEach(() => fixture?.destroy());
+
+  it('takes the answer of the request sent before it was built: one categories request, the order kept', async () => {
+    inject(EarlyCategories).send();
+    const early = expectOperation('productcategories');
+    expect(bodyOf(early)).toBe(`{${DEVICE},"ow_user_id":"101","ow_os_type":"Android","ow_app_version":"7"}`);
+    await build();
+    expect(takeAll()).toEqual(['devicedetails', 'displaymessages', 'canshowhdufus']);
+    // The overlay stays up until the answer comes, whenever that is.
+    expect(Global.isLoading).toBe(true);
+    answer(early, { status: '1', categories: CATEGORIES, ow_secret_key: 'k-1', cart_count: '4' });
+    await settle();
+    await fixture.whenStable();
+    expect(Global.isLoading).toBe(false);
+    expect(texts('.tile-name')).toEqual(['Chicken', 'Mutton', 'Fish']);
+    expect(Global.SECRET_KEY).toBe('k-1');
+    expect(takeAll()).toEqual(['sliderimages']);
+    // Later starts of the categories (a reconnect) ask the server again.
+    network().emit('connected');
+    await settle();
+    expect(takeAll()).toEqual(['productcategories', 'devicedetails']);
+  });
+
+  it('an early answer that came before the screen was built is used when it starts', async () => {
+    inject(EarlyCategories).send();
+    answer(expectOperation('productcategories'), {
+      status: '1',
+      categories: CATEGORIES,
+      ow_secret_key: 'k-2',
+    });
+    await settle();
+    await build();
+    expect(texts('.tile-name')).toEqual(['Chicken', 'Mutton', 'Fish']);
+    expect(Global.isLoading).toBe(false);
+    expect(takeAll()).toEqual(['devicedetails', 'displaymessages', 'canshowhdufus', 'sliderimages']);
+  });
+
+  it('an early request that failed leaves the screen without tiles and the overlay hidden', async () => {
+    inject(EarlyCategories).send();
+    expectOperation('productcategories').flush('', { status: 500, statusText: 'Server Error' });
+    await settle();
+    await build();
+    expect(texts('.tile-name')).toEqual([]);
+    expect(Global.isLoading).toBe(false);
+    expect(takeAll()).toEqual(['devicedetails', 'displaymessages', 'canshowhdufus']);
   });
 });

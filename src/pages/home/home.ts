@@ -16,9 +16,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
-import { SwiperContainer, register } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
+import type { SwiperContainer } from 'swiper/element';
 import { AppReady } from '../../app/app-ready';
+import { EarlyCategories, postCategories } from './early-categories';
 import { Category } from '../../shop/product';
 import { Global } from '../../app/global';
 import { SETTINGS } from '../../app/settings';
@@ -59,7 +59,24 @@ const PAGER_STYLES = `
 .swiper-pagination-bullet:only-child { display: none; }
 `;
 
-register();
+/**
+ * The slider's code (more than half of this screen's) loads when the first banners arrive:
+ * the tiles need none of it, and a start without banners never loads it.
+ */
+let swiperLoaded: Promise<typeof import('swiper/modules')> | undefined;
+function loadSwiper(): Promise<typeof import('swiper/modules')> {
+  swiperLoaded ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(
+    ([element, modules]) => {
+      element.register();
+      return modules;
+    },
+    (e: unknown) => {
+      swiperLoaded = undefined;
+      throw e;
+    },
+  );
+  return swiperLoaded;
+}
 
 /** A forced update is any flag present and not false, 0, "" or null ("0" as text counts). */
 export function isForcedUpdate(flag: unknown): boolean {
@@ -80,6 +97,13 @@ export class HomeSlider implements AfterViewInit {
   readonly slides = input.required<number>({ alias: 'pageHomeSlider' });
 
   ngAfterViewInit(): void {
+    loadSwiper().then(
+      (modules) => this.start(modules),
+      (e) => errorLog('Banner slider', e),
+    );
+  }
+
+  private start({ Autoplay, Pagination }: typeof import('swiper/modules')): void {
     Object.assign(this.el, {
       modules: [Autoplay, Pagination],
       injectStyles: [PAGER_STYLES],
@@ -112,6 +136,7 @@ export class HomePage {
   private readonly alertCtrl = inject(AlertController);
   private readonly opener = inject(SystemOpener);
   private readonly appControl = inject(AppControl);
+  private readonly earlyCategories = inject(EarlyCategories);
 
   readonly categoriesList = signal<Category[]>([]);
   readonly bannersList = signal<Banner[]>([]);
@@ -167,12 +192,7 @@ export class HomePage {
     this.global.showLoadingBar();
     let answer: ShopAnswer;
     try {
-      answer = await this.shop.post('productcategories', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_user_id: this.store.get('userID'),
-        ow_os_type: Global.OS_TYPE,
-        ow_app_version: Global.APP_VERSION,
-      });
+      answer = await (this.earlyCategories.take() ?? postCategories(this.shop, this.store));
     } catch {
       this.global.hideLoadinBar();
       return;

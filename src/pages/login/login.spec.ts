@@ -236,6 +236,62 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('confirming an input from the keyboard', () => {
+    beforeEach(() => build());
+
+    /** What a browser does on Enter in a form input: the key events, then the form's submit. */
+    async function pressEnter(input: 'userMobile' | 'userPassword'): Promise<void> {
+      const host = (fixture.nativeElement as HTMLElement).querySelector(`ion-input[name="${input}"]`)!;
+      const target = host.querySelector('input') ?? host;
+      for (const type of ['keydown', 'keypress', 'keyup']) {
+        target.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', code: 'Enter', bubbles: true }));
+      }
+      (fixture.nativeElement as HTMLElement).querySelector('form')!.requestSubmit();
+      await settle();
+    }
+
+    it.each<['userMobile' | 'userPassword']>([['userMobile'], ['userPassword']])(
+      'Enter in %s with a failed check shows one alert, as one tap does',
+      async (input) => {
+        page.loginForm = { userMobile: '987654321', userPassword: 'x' };
+        await pressEnter(input);
+        await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the alert');
+        await frameworkSettled(50);
+        expect(shownOverlays('ion-alert').map((a) => a.message)).toEqual(['Enter a valid Mobile Number']);
+        http().verify();
+      },
+    );
+
+    it('Enter on a valid form after a failed attempt sends login once', async () => {
+      await pressEnter('userMobile');
+      await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the alert');
+      removeOverlays();
+      page.loginForm = { userMobile: '9876543210', userPassword: 'demo1234' };
+      await pressEnter('userPassword');
+      await frameworkSettled(50);
+      const sent = http().match(`${Global.BASE_API_URL}mobileapi/login`);
+      expect(sent.map((r) => r.request.body)).toEqual([
+        '{"ow_device_id":"LNYZHSL236702","mobile":"9876543210","password":"demo1234"}',
+      ]);
+    });
+
+    it('a second tap while login is on its way sends nothing', async () => {
+      page.loginForm = { userMobile: '9876543210', userPassword: 'demo1234' };
+      void page.onClickLoginBtn();
+      void page.onClickLoginBtn();
+      await settle();
+      const [first] = http().match(`${Global.BASE_API_URL}mobileapi/login`);
+      expect(first).toBeDefined();
+      http().verify();
+      answer(first, { status: '0', status_report: 'Invalid mobile number or password' });
+      await settle();
+      // Once answered, the button works again.
+      void page.onClickLoginBtn();
+      await settle();
+      expectOperation('login');
+    });
+  });
+
   describe('Facebook', () => {
     const RAVI =
       '{"ow_device_id":"LNYZHSL236702","email":"ravi@example.com","name":"Ravi","FbId":"10223344"}';

@@ -41,6 +41,8 @@ export class LoginPage implements OnInit {
   private readonly google = inject(GoogleSignIn);
 
   loginForm: LoginForm = {};
+  /** A sign-in request is on its way: a second tap (or Enter) sends nothing. */
+  private signingIn = false;
 
   constructor() {
     addIcons({ phonePortrait, lockClosed });
@@ -80,6 +82,7 @@ export class LoginPage implements OnInit {
   }
 
   async onClickLoginBtn(): Promise<void> {
+    if (this.signingIn) return;
     const mobile = this.loginForm.userMobile;
     const password = this.loginForm.userPassword;
     const failed = LoginPage.checkLogin(mobile, password);
@@ -88,6 +91,7 @@ export class LoginPage implements OnInit {
       return;
     }
     this.global.showLoadingBar();
+    this.signingIn = true;
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('login', {
@@ -99,6 +103,8 @@ export class LoginPage implements OnInit {
     } catch {
       this.global.hideLoadinBar();
       return;
+    } finally {
+      this.signingIn = false;
     }
     this.global.hideLoadinBar();
     if (flagIs(answer['status'], '1')) {

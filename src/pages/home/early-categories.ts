@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { Global } from '../../app/global';
+import { ShopAnswer, ShopServer } from '../../shop/server';
+import { Store } from '../../ui/store';
+
+/** The home screen's categories request, members in their order. */
+export function postCategories(shop: ShopServer, store: Store): Promise<ShopAnswer> {
+  return shop.post('productcategories', {
+    ow_device_id: Global.DEVICE_ID,
+    ow_user_id: store.get('userID'),
+    ow_os_type: Global.OS_TYPE,
+    ow_app_version: Global.APP_VERSION,
+  });
+}
+
+/**
+ * A signed-in start sends the first home screen's categories request as soon as the device id
+ * is known, while the home screen's code is still loading; that screen then takes the answer
+ * instead of asking again. Kept apart from the home screen so that the root need not load it.
+ */
+@Injectable({ providedIn: 'root' })
+export class EarlyCategories {
+  private readonly shop = inject(ShopServer);
+  private readonly store = inject(Store);
+  private pending?: Promise<ShopAnswer>;
+
+  /**
+   * Sends the request. The overlay is the home screen's: it shows it when its start asks for the
+   * categories (an answer already in hides it at once) and hides it on the answer.
+   */
+  send(): void {
+    const pending = postCategories(this.shop, this.store);
+    // Taken later: a failure must not count as unhandled in the meantime.
+    pending.catch(() => undefined);
+    this.pending = pending;
+  }
+
+  /** The early request, once: every later categories request is sent anew. */
+  take(): Promise<ShopAnswer> | undefined {
+    const pending = this.pending;
+    this.pending = undefined;
+    return pending;
+  }
+}
