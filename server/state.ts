@@ -7,6 +7,7 @@ import { AddressDesk } from './address-desk.js';
 import { AddressBook, type StoredAddress } from './addresses.js';
 import { CartDesk } from './cart-desk.js';
 import { OrderBook, type StoredOrder } from './orders.js';
+import { Signups } from './signups.js';
 
 export interface Category {
   cat_id: string;
@@ -159,6 +160,7 @@ export class ShopState {
   cart: CartLine[] = [];
   readonly addressBook = new AddressBook();
   readonly orderBook = new OrderBook();
+  readonly signups = new Signups();
   readonly addressDesk = new AddressDesk();
   readonly cartDesk = new CartDesk();
   private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
@@ -181,6 +183,7 @@ export class ShopState {
     this.cart = s.cart;
     this.addressBook.reset(this.addressSeed);
     this.orderBook.reset(this.orderSeed);
+    this.signups.reset();
     this.addressDesk.reset();
     this.cartDesk.reset();
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
@@ -204,6 +207,13 @@ export class ShopState {
       this.customers.push(c);
     }
     c[key] = id;
+    return c;
+  }
+
+  /** A new customer with the next user id. */
+  addCustomer(fields: Omit<Customer, 'user_id'>): Customer {
+    const c = { user_id: String(this.nextUserId++), ...fields };
+    this.customers.push(c);
     return c;
   }
 

@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   InjectionToken,
+  Injector,
   inject,
   signal,
   viewChild,
@@ -74,6 +75,7 @@ export class AppRoot implements AfterViewInit {
   private readonly shop = inject(ShopServer);
   private readonly appReady = inject(AppReady);
   private readonly onDevice = inject(ON_DEVICE);
+  private readonly injector = inject(Injector);
   private readonly earlyCategories = inject(EarlyCategories);
 
   private readonly navEl = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
@@ -231,7 +233,10 @@ export class AppRoot implements AfterViewInit {
   }
 
   rateApp(): void {
-    throw new Error('The store rating prompt is not available in this build');
+    // Loaded on the first tap: few runs ever rate the app.
+    void import('./rating-prompt')
+      .then((m) => m.rateApp(this.injector))
+      .catch((e) => errorLog('Rating prompt', e));
   }
 
   async doLogOut(): Promise<void> {

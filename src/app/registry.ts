@@ -54,6 +54,14 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/productslist/productslist').then((m) => m.ProductslistPage),
   ),
   entry('HomePage', () => import('../pages/home/home').then((m) => m.HomePage)),
+  entry('SignupPage', () => import('../pages/signup/signup').then((m) => m.SignupPage)),
+  entry('VerificationPage', () =>
+    import('../pages/verification/verification').then((m) => m.VerificationPage),
+  ),
+  entry('ForgotpasswordPage', () =>
+    import('../pages/forgotpassword/forgotpassword').then((m) => m.ForgotpasswordPage),
+  ),
+  entry('GetstartPage', () => import('../pages/getstart/getstart').then((m) => m.GetstartPage)),
   entry('SelectlocationPage', () =>
     import('../pages/selectlocation/selectlocation').then((m) => m.SelectlocationPage),
   ),
