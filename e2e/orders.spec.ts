@@ -89,7 +89,7 @@ test.describe('repeat order', () => {
     // A slow answer: the second tap lands while the first request is on its way.
     await shop.rule({ op: 'repeatorder', kind: 'delay', ms: 800 });
     await buttons(page, '1005').filter({ hasText: 'Repeat Order' }).dblclick();
-    await expect(screen(page, 'page-cart')).toBeVisible();
+    await expect(screen(page, 'page-cart').locator('app-cart-line')).toHaveCount(5);
     expect(await shop.bodies('repeatorder')).toEqual([
       {
         ow_device_id: expect.any(String),

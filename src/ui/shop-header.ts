@@ -7,8 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { cart, home, search } from 'ionicons/icons';
 import { BackControl } from './back-control';
 
 /**
@@ -18,7 +16,10 @@ import { BackControl } from './back-control';
  */
 export type HeaderActions = 'shop' | 'search' | 'cart' | 'none';
 
-/** The shop's header: the menu or back button, the title and the search and cart icons. */
+/**
+ * The shop's header: the menu or back button, the title and the search and cart icons. The
+ * screen that carries it adds the icons it shows (search, cart, home).
+ */
 @Component({
   selector: 'app-shop-header',
   templateUrl: 'shop-header.html',
@@ -50,10 +51,6 @@ export class ShopHeader {
   @Output() readonly searchTap = new EventEmitter<void>();
   @Output() readonly cartTap = new EventEmitter<void>();
   @Output() readonly homeTap = new EventEmitter<void>();
-
-  constructor() {
-    addIcons({ search, cart, home });
-  }
 
   protected countText(): string {
     const c = this.count();

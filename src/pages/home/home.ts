@@ -15,7 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { location } from 'ionicons/icons';
+import { cart, location, search } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { AppReady } from '../../app/app-ready';
 import { EarlyCategories, postCategories } from './early-categories';
@@ -154,7 +154,7 @@ export class HomePage {
   readonly eagerTiles = EAGER_TILES;
 
   constructor() {
-    addIcons({ location });
+    addIcons({ search, cart, location });
     void this.menu.enable(true);
     inject(NetworkWatch).watch(this);
     void inject(AppReady)
