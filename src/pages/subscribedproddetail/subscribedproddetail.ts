@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
+import { closeCircle, search } from 'ionicons/icons';
 import { AppReady } from '../../app/app-ready';
 import { Global } from '../../app/global';
 import { SETTINGS } from '../../app/settings';
@@ -147,7 +147,7 @@ export class SubscribedproddetailPage implements OnInit {
   readonly cutOptions = { header: 'Select your cut', subHeader: '' };
 
   constructor() {
-    addIcons({ closeCircle });
+    addIcons({ closeCircle, search });
     inject(NetworkWatch).watch(this);
     // Ready comes after the parameters have been set.
     void inject(AppReady)
