@@ -187,6 +187,15 @@ describe('ShopServer', () => {
       expect(pending('poforcash').map((r) => r.cancelled)).toEqual([true]);
     });
 
+    it('an app torn down with a request under way runs none of its timers afterwards', async () => {
+      const { outcomes } = start('products', { ow_device_id: 'D1' });
+      await vi.advanceTimersByTimeAsync(7200);
+      TestBed.resetTestingModule();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(outcomes).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
     it('retry false still fails at once on HTTP 500', async () => {
       const { outcomes, done } = start('checkorder', { ow_device_id: 'D1' }, { retry: false });
       pending('checkorder')[0].flush('x', { status: 500, statusText: 'Server Error' });
