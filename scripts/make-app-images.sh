@@ -66,7 +66,7 @@ for w in 480 240; do
   "$IM" "$IMGS/logo.png" -resize "${w}x${w}" -strip -define png:compression-level=9 "PNG8:$IMGS/logo-$w.png"
 done
 
-# 6. Favicon: the mark alone.
+# Favicon: the mark alone.
 "$IM" "$TMP/mark.png" -resize 64x64 -strip -depth 8 "PNG32:$ICON/favicon.png"
 
 # 2. Loading spinner: 12 dots on a ring; the bright head moves one step a frame and the
@@ -137,6 +137,12 @@ button "#3b5998" "#324d85" "$TMP/f-base.png"
   -draw "path 'M 232,80 C 252,100 252,140 244,152 L 244,222 L 234,222 L 234,80 Z'" \
   -strip -sampling-factor 4:2:0 -quality 82 "$IMGS/placeholder_img.jpg"
 
+# 6. Order success: a white tick in a green disc on white, 150×150 (shown at 75×75).
+"$IM" -size 150x150 xc:white \
+  -fill "#2e7d32" -draw "circle 75,75 75,6" \
+  -fill none -stroke white -strokewidth 14 -draw "polyline 42,78 66,102 110,52" \
+  -strip -sampling-factor 4:2:0 -quality 88 "$IMGS/success.jpg"
+
 # 7. Get-started slides: a roast chicken leg on a round plate, on a warm ground.
 "$IM" -size 600x450 gradient:"#fff3e0-#ffe0b2" \
   -fill "#00000018" -draw "ellipse 304,246 208,150 0,360" \
@@ -167,4 +173,4 @@ button "#3b5998" "#324d85" "$TMP/f-base.png"
   -stroke none -fill "#8a94a6" -font "$BOLD" -pointsize 30 -gravity south -annotate +0+40 "No products found" \
   -strip -quality 85 "$IMGS/error.jpg"
 
-echo "made: logo.png logo-480.png logo-240.png loading2.gif google2.png fb2.png placeholder_img.jpg chiceknone.jpg empty_cart.png error.jpg (imgs/), favicon.png (icon/)"
+echo "made: logo.png logo-480.png logo-240.png loading2.gif google2.png fb2.png placeholder_img.jpg success.jpg chiceknone.jpg empty_cart.png error.jpg (imgs/), favicon.png (icon/)"

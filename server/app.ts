@@ -13,6 +13,7 @@ import { Controls, mergeAnswer, parseRule, parseSurvey } from './controls.js';
 import { operations } from './ops/index.js';
 import { loadSeed, ShopState } from './state.js';
 import { sendText, serveApp, serveImage } from './static.js';
+import { webShop } from './webshop.js';
 
 export interface ServerOptions {
   /** The built app; default dist/app/browser of the project. */
@@ -150,6 +151,11 @@ export function createServer(options: ServerOptions = {}): Server {
       return sendJson(res, 200, {
         cart: state.cart,
         devices: [...state.devices.values()],
+        orders: state.orderBook.orders,
+        wallet: state.customers.map((c) => ({
+          user_id: c.user_id,
+          balance: state.paymentDesk.balanceText(c.user_id),
+        })),
         customers: state.customers.map((c) => ({ ...c, password: c.password ? '(set)' : '' })),
       });
     }
@@ -182,6 +188,8 @@ export function createServer(options: ServerOptions = {}): Server {
         return sendJson(res, 400, { error: e instanceof Error ? e.message : String(e) });
       }
     }
+    const shopPage = /^\/webshop\/([^/]+)$/.exec(path);
+    if (shopPage) return webShop(req, res, state, shopPage[1], query);
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
     if (path.startsWith('/images/')) return serveImage(req, res, imagesDir, path.slice('/images'.length));
     serveApp(req, res, staticDir, path);

@@ -7,6 +7,7 @@ import { AddressDesk } from './address-desk.js';
 import { AddressBook, type StoredAddress } from './addresses.js';
 import { CartDesk } from './cart-desk.js';
 import { OrderBook, type StoredOrder } from './orders.js';
+import { PaymentDesk } from './payments.js';
 import { Signups } from './signups.js';
 
 export interface Category {
@@ -163,6 +164,7 @@ export class ShopState {
   readonly signups = new Signups();
   readonly addressDesk = new AddressDesk();
   readonly cartDesk = new CartDesk();
+  readonly paymentDesk = new PaymentDesk();
   private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
   private readonly orderSeed = loadData<StoredOrder[]>('orders.json');
   private nextUserId = 1;
@@ -186,6 +188,7 @@ export class ShopState {
     this.signups.reset();
     this.addressDesk.reset();
     this.cartDesk.reset();
+    this.paymentDesk.reset(this);
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
   }
 

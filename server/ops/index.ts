@@ -26,6 +26,15 @@ import {
   webpagecontent,
 } from './support.js';
 import { myorders, repeatorder, revieworder } from './orders.js';
+import {
+  checkorder,
+  checksorderstatus,
+  placesubscriptionorder,
+  poforcash,
+  poforonline,
+  poforwalletcash,
+  userwallet,
+} from './payment.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -65,4 +74,11 @@ export const operations: Record<string, Operation> = {
   applycoupon,
   timings,
   search,
+  userwallet,
+  poforcash,
+  poforwalletcash,
+  poforonline,
+  checkorder,
+  placesubscriptionorder,
+  checksorderstatus,
 };

@@ -3,6 +3,7 @@ import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '
 import { AppControl, BrowserAppControl, DeviceAppControl } from '../device/app-control';
 import { BadgeService, DemoBadge, DeviceBadge } from '../device/badge';
 import { CapacitorDeviceId, DeviceIdService } from '../device/device-id';
+import { BrowserInAppBrowser, DeviceInAppBrowser, InAppBrowser } from '../device/in-app-browser';
 import { CapacitorNetwork, NetworkService } from '../device/network';
 import { isDevice } from '../device/platform';
 import { BrowserOpener, DeviceOpener, SystemOpener } from '../device/opener';
@@ -36,6 +37,7 @@ export function deviceProviders(device = isDevice()): Provider[] {
     { provide: SystemOpener, useClass: device ? DeviceOpener : BrowserOpener },
     { provide: StoreReview, useClass: device ? DeviceStoreReview : DemoStoreReview },
     { provide: ShareSheet, useClass: device ? DeviceShareSheet : BrowserShareSheet },
+    { provide: InAppBrowser, useClass: device ? DeviceInAppBrowser : BrowserInAppBrowser },
   ];
 }
 

@@ -87,6 +87,8 @@ export const SCREENS: readonly ScreenEntry[] = [
   entry('SelectingslotPage', () =>
     import('../pages/selectingslot/selectingslot').then((m) => m.SelectingslotPage),
   ),
+  entry('PaymentPage', () => import('../pages/payment/payment').then((m) => m.PaymentPage)),
+  entry('SuccessPage', () => import('../pages/success/success').then((m) => m.SuccessPage)),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {

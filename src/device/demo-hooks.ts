@@ -14,6 +14,8 @@ export interface DemoHooks {
   /** Opens a screen by its registered name, as a control of another screen would. */
   nav?: { push: (name: string, params?: object) => Promise<void> };
   share?: { shared: Array<{ message?: string; subject?: string; url?: string }> };
+  /** The cart's delivery choice, for a screen opened without the cart before it. */
+  deliveryChoice?: Record<string, unknown>;
 }
 
 export function demoHooks(): DemoHooks {

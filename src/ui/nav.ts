@@ -5,6 +5,7 @@ import { ScreenName, findScreen, SCREENS } from '../app/registry';
 import { AppControl } from '../device/app-control';
 import { demoHooks } from '../device/demo-hooks';
 import { isDevice } from '../device/platform';
+import { DeliveryChoice } from '../shop/delivery-choice';
 
 /**
  * Key under which a screen's parameters travel, so they never overwrite its own fields: a
@@ -39,7 +40,11 @@ export class Nav {
     this.platform.backButton.subscribeWithPriority(0, () => void this.back());
     // The address bar names the screen on top by its segment, as a deep link would.
     nav.addEventListener('ionNavDidChange', () => void this.showSegment());
-    if (!isDevice()) demoHooks().nav = { push: (name, params) => this.push(name as ScreenName, params) };
+    // The local demo and the browser tests may open a screen without the screens before it.
+    if (!isDevice()) {
+      demoHooks().nav = { push: (name, params) => this.push(name as ScreenName, params) };
+      demoHooks().deliveryChoice = DeliveryChoice as unknown as Record<string, unknown>;
+    }
   }
 
   private async showSegment(): Promise<void> {
