@@ -66,7 +66,7 @@ for w in 480 240; do
   "$IM" "$IMGS/logo.png" -resize "${w}x${w}" -strip -define png:compression-level=9 "PNG8:$IMGS/logo-$w.png"
 done
 
-# 6. Favicon: the mark alone.
+# Favicon: the mark alone.
 "$IM" "$TMP/mark.png" -resize 64x64 -strip -depth 8 "PNG32:$ICON/favicon.png"
 
 # 2. Loading spinner: 12 dots on a ring; the bright head moves one step a frame and the
@@ -143,22 +143,7 @@ button "#3b5998" "#324d85" "$TMP/f-base.png"
   -fill none -stroke white -strokewidth 14 -draw "polyline 42,78 66,102 110,52" \
   -strip -sampling-factor 4:2:0 -quality 88 "$IMGS/success.jpg"
 
-# 7. The empty cart: a grey trolley over "Your cart is empty".
-"$IM" -size 720x540 xc:"#f6f7fb" \
-  -fill "#d9dee8" -draw "roundrectangle 200,170 520,380 24,24" \
-  -fill "#f6f7fb" -draw "rectangle 230,200 490,350" \
-  -stroke "#b8c0cf" -strokewidth 14 -fill none -draw "line 170,140 230,170" \
-  -draw "circle 270,420 290,420" -draw "circle 450,420 470,420" \
-  -stroke none -fill "#8a94a6" -font "$BOLD" -pointsize 34 -gravity south -annotate +0+40 "Your cart is empty" \
-  -strip "$IMGS/empty_cart.png"
-
-# 8. No search results: a magnifier over "No products found".
-"$IM" -size 600x450 xc:"#ffffff" \
-  -fill none -stroke "#c7ceda" -strokewidth 18 -draw "circle 270,180 270,90" -draw "line 335,245 420,330" \
-  -stroke none -fill "#8a94a6" -font "$BOLD" -pointsize 30 -gravity south -annotate +0+40 "No products found" \
-  -strip -quality 85 "$IMGS/error.jpg"
-
-# 9. Get-started slides: a roast chicken leg on a round plate, on a warm ground.
+# 7. Get-started slides: a roast chicken leg on a round plate, on a warm ground.
 "$IM" -size 600x450 gradient:"#fff3e0-#ffe0b2" \
   -fill "#00000018" -draw "ellipse 304,246 208,150 0,360" \
   -fill white -stroke "#e0e0e0" -strokewidth 4 -draw "ellipse 300,238 200,142 0,360" \
@@ -173,4 +158,19 @@ button "#3b5998" "#324d85" "$TMP/f-base.png"
   -fill "#f4d35e" -draw "path 'M 160,160 L 196,146 L 190,182 Z'" \
   -strip -sampling-factor 4:2:0 -quality 82 "$IMGS/chiceknone.jpg"
 
-echo "made: success.jpg logo.png logo-480.png logo-240.png loading2.gif google2.png fb2.png placeholder_img.jpg empty_cart.png error.jpg chiceknone.jpg (imgs/), favicon.png (icon/)"
+# 8. The empty cart: a grey trolley over "Your cart is empty".
+"$IM" -size 720x540 xc:"#f6f7fb" \
+  -fill "#d9dee8" -draw "roundrectangle 200,170 520,380 24,24" \
+  -fill "#f6f7fb" -draw "rectangle 230,200 490,350" \
+  -stroke "#b8c0cf" -strokewidth 14 -fill none -draw "line 170,140 230,170" \
+  -draw "circle 270,420 290,420" -draw "circle 450,420 470,420" \
+  -stroke none -fill "#8a94a6" -font "$BOLD" -pointsize 34 -gravity south -annotate +0+40 "Your cart is empty" \
+  -strip "$IMGS/empty_cart.png"
+
+# 9. No search results: a magnifier over "No products found".
+"$IM" -size 600x450 xc:"#ffffff" \
+  -fill none -stroke "#c7ceda" -strokewidth 18 -draw "circle 270,180 270,90" -draw "line 335,245 420,330" \
+  -stroke none -fill "#8a94a6" -font "$BOLD" -pointsize 30 -gravity south -annotate +0+40 "No products found" \
+  -strip -quality 85 "$IMGS/error.jpg"
+
+echo "made: logo.png logo-480.png logo-240.png loading2.gif google2.png fb2.png placeholder_img.jpg success.jpg chiceknone.jpg empty_cart.png error.jpg (imgs/), favicon.png (icon/)"

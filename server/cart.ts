@@ -68,3 +68,9 @@ export function totalsText(t: CartTotals): Record<keyof CartTotals, string> {
     discount_amount: decimalText(t.discount_amount),
   };
 }
+
+/** What a customer is charged: the totals less the applied coupon's discount, once it applies. */
+export function chargedTotals(state: ShopState, userId: string, deliveryType: DeliveryType): CartTotals {
+  const { subtotal } = cartTotals(state, userId, deliveryType);
+  return cartTotals(state, userId, deliveryType, state.cartDesk.discountFor(userId, subtotal));
+}

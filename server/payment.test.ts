@@ -107,6 +107,23 @@ describe('placing a cart order', () => {
     assert.equal(await balance(DEMO.userId), '250.5');
   });
 
+  it('an applied coupon is charged on the order and spent by it', async () => {
+    const applied = await op('applycoupon', {
+      ...env(DEMO.userId),
+      coupon_code: 'FRESH50',
+      ow_delivery_type: 1,
+    });
+    assert.equal(applied.status, '1');
+    assert.equal(applied.grand_total, String(EXPRESS_TOTAL - 50));
+    const r = await op('poforcash', cashBody());
+    const [order] = await ordersOf(DEMO.userId);
+    assert.equal(order.order_id, r.order_id);
+    assert.equal(order.discount, '50');
+    assert.equal(order.order_price, String(EXPRESS_TOTAL - 50));
+    await addToCart(DEMO.userId, '101', '1');
+    assert.equal((await op('cartitems', { ...env(DEMO.userId), ow_delivery_type: 1 })).coupon_code, null);
+  });
+
   it('a repeated identical request answers the same order; a changed one is a new request', async () => {
     const a = await op('poforcash', cashBody());
     // The re-send may carry a renewed server key: still the same request.

@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { AddressDesk } from './address-desk.js';
 import { AddressBook, type StoredAddress } from './addresses.js';
+import { CartDesk } from './cart-desk.js';
 import { OrderBook, type StoredOrder } from './orders.js';
 import { PaymentDesk } from './payments.js';
 import { SubscriptionBook } from './subscriptions.js';
-import { CartDesk } from './cart-desk.js';
 import { Signups } from './signups.js';
 
 export interface Category {
@@ -164,9 +164,9 @@ export class ShopState {
   readonly orderBook = new OrderBook();
   readonly signups = new Signups();
   readonly addressDesk = new AddressDesk();
+  readonly cartDesk = new CartDesk();
   readonly paymentDesk = new PaymentDesk();
   readonly subscriptionBook = new SubscriptionBook();
-  readonly cartDesk = new CartDesk();
   private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
   private readonly orderSeed = loadData<StoredOrder[]>('orders.json');
   private nextUserId = 1;
@@ -189,9 +189,9 @@ export class ShopState {
     this.orderBook.reset(this.orderSeed);
     this.signups.reset();
     this.addressDesk.reset();
+    this.cartDesk.reset();
     this.paymentDesk.reset(this);
     this.subscriptionBook.reset();
-    this.cartDesk.reset();
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
   }
 

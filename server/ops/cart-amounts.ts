@@ -1,7 +1,7 @@
 // The amounts every cart answer carries, from the shared totals plus the applied coupon.
 
 import type { Value } from '../checks.js';
-import { cartTotals, totalsText, type DeliveryType } from '../cart.js';
+import { chargedTotals, totalsText, type DeliveryType } from '../cart.js';
 import { cartCount, type Context } from './common.js';
 
 /** `ow_delivery_type`: the number 1 (express) or 2 (normal). */
@@ -12,12 +12,9 @@ export const deliveryType = (v: Value) => (v === 1 || v === 2 ? undefined : 'mus
  * coupon whose minimum the cart no longer reaches stays applied and gives nothing off.
  */
 export function cartAmounts(ctx: Context, userId: string, type: DeliveryType) {
-  const desk = ctx.state.cartDesk;
-  const { subtotal } = cartTotals(ctx.state, userId, type);
-  const totals = cartTotals(ctx.state, userId, type, desk.discountFor(userId, subtotal));
   return {
-    ...totalsText(totals),
+    ...totalsText(chargedTotals(ctx.state, userId, type)),
     cart_count: cartCount(ctx, userId),
-    coupon_code: desk.appliedCoupon(userId)?.code ?? null,
+    coupon_code: ctx.state.cartDesk.appliedCoupon(userId)?.code ?? null,
   };
 }

@@ -1,7 +1,7 @@
 // The wallet balance, placing a cart order (cash, wallet, online), the status of an online
 // payment, and paying a subscription from the wallet.
 
-import { cartTotals, type DeliveryType } from '../cart.js';
+import { chargedTotals, type DeliveryType } from '../cart.js';
 import { member, members, SECRET_KEY, USER_ID, type Body, type Value } from '../checks.js';
 import type { StoredOrder } from '../orders.js';
 import type { Payment, PaymentStatus } from '../payments.js';
@@ -39,7 +39,7 @@ export const userwallet: Operation = {
 const dayText = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
 
-/** A new order from the customer's cart, charged at the cart's totals; the cart stays as it is. */
+/** A new order from the customer's cart, charged what the cart shows (coupon included); the cart stays as it is. */
 function orderFromCart(
   state: ShopState,
   userId: string,
@@ -48,7 +48,7 @@ function orderFromCart(
   walletPart: number,
   paymentStatus: PaymentStatus,
 ): StoredOrder {
-  const totals = cartTotals(state, userId, body.delivery_flag as DeliveryType);
+  const totals = chargedTotals(state, userId, body.delivery_flag as DeliveryType);
   const now = new Date();
   const day = new Date(now.getTime() + (body.deliver_date === 2 ? 86_400_000 : 0));
   const lines = state.cartOf(userId).flatMap((l) => {
@@ -109,7 +109,7 @@ function placing(
         if (!ctx.state.addressBook.find(c.user_id, String(body.address_id))) {
           return refuse('Please choose a delivery address');
         }
-        const total = cartTotals(ctx.state, c.user_id, body.delivery_flag as DeliveryType).grand_total;
+        const total = chargedTotals(ctx.state, c.user_id, body.delivery_flag as DeliveryType).grand_total;
         if (ctx.state.cartOf(c.user_id).length === 0 || total === 0) return refuse('Your cart is empty');
         return place(ctx, c.user_id, body, total);
       },
@@ -121,6 +121,8 @@ function placing(
 /** A paid or cash order takes the cart away. */
 function emptyCart(state: ShopState, userId: string): void {
   state.cart = state.cart.filter((l) => l.user_id !== userId);
+  // The coupon was spent on the order.
+  state.cartDesk.drop(userId);
 }
 
 export const poforcash: Operation = {

@@ -78,8 +78,6 @@ export const SCREENS: readonly ScreenEntry[] = [
   entry('OrdersPage', () => import('../pages/orders/orders').then((m) => m.OrdersPage)),
   entry('OrderdetailPage', () => import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage)),
   entry('RatingPage', () => import('../pages/rating/rating').then((m) => m.RatingPage)),
-  entry('PaymentPage', () => import('../pages/payment/payment').then((m) => m.PaymentPage)),
-  entry('SuccessPage', () => import('../pages/success/success').then((m) => m.SuccessPage)),
   entry('CustomalertPage', () => import('../pages/customalert/customalert').then((m) => m.CustomalertPage)),
   entry('CartPage', () => import('../pages/cart/cart').then((m) => m.CartPage)),
   entry('ProductdetailPage', () =>
@@ -89,6 +87,8 @@ export const SCREENS: readonly ScreenEntry[] = [
   entry('SelectingslotPage', () =>
     import('../pages/selectingslot/selectingslot').then((m) => m.SelectingslotPage),
   ),
+  entry('PaymentPage', () => import('../pages/payment/payment').then((m) => m.PaymentPage)),
+  entry('SuccessPage', () => import('../pages/success/success').then((m) => m.SuccessPage)),
   entry('MywalletPage', () => import('../pages/mywallet/mywallet').then((m) => m.MywalletPage)),
   entry('SubscribedproddetailPage', () =>
     import('../pages/subscribedproddetail/subscribedproddetail').then((m) => m.SubscribedproddetailPage),
