@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -75,6 +76,7 @@ export class AppRoot implements AfterViewInit {
   private readonly appReady = inject(AppReady);
   private readonly onDevice = inject(ON_DEVICE);
   private readonly earlyCategories = inject(EarlyCategories);
+  private readonly document = inject(DOCUMENT);
 
   private readonly navEl = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
     read: ElementRef,
@@ -127,12 +129,14 @@ export class AppRoot implements AfterViewInit {
     this.nav.attach(this.navEl().nativeElement);
     this.appControl.takeBackButton();
     // What the start does not need waits until the first screen is up, so as not to hold it up.
-    void this.nav.setRoot(this.rootPage).finally(() =>
+    void this.nav.setRoot(this.rootPage).finally(() => {
+      // The start page's picture of the first screen gives way to the screen itself.
+      this.document.getElementById('start-shell')?.remove();
       whenIdle(() => {
         this.buildMenu();
         this.preloadConnectionLayer();
-      }),
-    );
+      });
+    });
   }
 
   buildMenu(): void {
