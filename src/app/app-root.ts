@@ -120,9 +120,10 @@ export class AppRoot implements AfterViewInit {
     // Registered before any screen exists, so it runs before every screen's own ready handler.
     this.started = this.platform.ready().then(() => this.onPlatformReady());
     this.rootPage = this.store.has('userID') ? 'HomePage' : 'LoginPage';
-    this.events.subscribe('showProfileInfo', () =>
-      this.userName.set(this.store.get<string>('userName') ?? undefined),
-    );
+    this.events.subscribe('showProfileInfo', () => {
+      this.userName.set(this.store.get<string>('userName') ?? undefined);
+      if (!this.menuBuilt()) whenIdle(() => this.buildMenu());
+    });
   }
 
   ngAfterViewInit(): void {
@@ -133,7 +134,9 @@ export class AppRoot implements AfterViewInit {
       // The start page's picture of the first screen gives way to the screen itself.
       this.document.getElementById('start-shell')?.remove();
       whenIdle(() => {
-        this.buildMenu();
+        // The sign-in screen keeps the menu shut: it is built when the home screen first starts
+        // (or on first opening), so that its work does not fall on the sign-in screen's start.
+        if (this.rootPage === 'HomePage') this.buildMenu();
         this.preloadConnectionLayer();
       });
     });
