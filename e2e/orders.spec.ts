@@ -84,13 +84,12 @@ test.describe('order list', () => {
 });
 
 test.describe('repeat order', () => {
-  // Until the cart screen lands, its push fails loudly after the server has filled the cart.
-  test('puts an ordinary order into the cart and opens the cart', async ({ page, shop, errors }) => {
+  test('puts an ordinary order into the cart and opens the cart', async ({ page, shop }) => {
     await openOrders(page);
     // A slow answer: the second tap lands while the first request is on its way.
     await shop.rule({ op: 'repeatorder', kind: 'delay', ms: 800 });
     await buttons(page, '1005').filter({ hasText: 'Repeat Order' }).dblclick();
-    await errors.expectError(/Screen CartPage is not available in this build/);
+    await expect(screen(page, 'page-cart').locator('app-cart-line')).toHaveCount(5);
     expect(await shop.bodies('repeatorder')).toEqual([
       {
         ow_device_id: expect.any(String),

@@ -137,4 +137,34 @@ button "#3b5998" "#324d85" "$TMP/f-base.png"
   -draw "path 'M 232,80 C 252,100 252,140 244,152 L 244,222 L 234,222 L 234,80 Z'" \
   -strip -sampling-factor 4:2:0 -quality 82 "$IMGS/placeholder_img.jpg"
 
-echo "made: logo.png logo-480.png logo-240.png loading2.gif google2.png fb2.png placeholder_img.jpg (imgs/), favicon.png (icon/)"
+# 7. Get-started slides: a roast chicken leg on a round plate, on a warm ground.
+"$IM" -size 600x450 gradient:"#fff3e0-#ffe0b2" \
+  -fill "#00000018" -draw "ellipse 304,246 208,150 0,360" \
+  -fill white -stroke "#e0e0e0" -strokewidth 4 -draw "ellipse 300,238 200,142 0,360" \
+  -stroke "#eeeeee" -strokewidth 3 -fill none -draw "ellipse 300,238 150,104 0,360" \
+  -stroke none -fill "#f5f0e6" -draw "roundrectangle 352,150 446,176 13,13" \
+  -draw "circle 448,150 448,138" -draw "circle 452,176 452,164" \
+  -fill "#b5541c" -draw "ellipse 262,238 112,78 0,360" \
+  -fill "#d4782f" -draw "ellipse 254,228 94,60 0,360" \
+  -fill "#e89a4f" -draw "ellipse 232,210 44,22 0,360" \
+  -fill "#b5541c" -draw "path 'M 330,200 C 356,184 368,170 372,160 L 380,172 C 372,196 352,214 336,222 Z'" \
+  -fill "#6a994e" -draw "ellipse 400,292 28,10 30,360" -draw "ellipse 188,316 24,9 150,360" \
+  -fill "#f4d35e" -draw "path 'M 160,160 L 196,146 L 190,182 Z'" \
+  -strip -sampling-factor 4:2:0 -quality 82 "$IMGS/chiceknone.jpg"
+
+# 8. The empty cart: a grey trolley over "Your cart is empty".
+"$IM" -size 720x540 xc:"#f6f7fb" \
+  -fill "#d9dee8" -draw "roundrectangle 200,170 520,380 24,24" \
+  -fill "#f6f7fb" -draw "rectangle 230,200 490,350" \
+  -stroke "#b8c0cf" -strokewidth 14 -fill none -draw "line 170,140 230,170" \
+  -draw "circle 270,420 290,420" -draw "circle 450,420 470,420" \
+  -stroke none -fill "#8a94a6" -font "$BOLD" -pointsize 34 -gravity south -annotate +0+40 "Your cart is empty" \
+  -strip "$IMGS/empty_cart.png"
+
+# 9. No search results: a magnifier over "No products found".
+"$IM" -size 600x450 xc:"#ffffff" \
+  -fill none -stroke "#c7ceda" -strokewidth 18 -draw "circle 270,180 270,90" -draw "line 335,245 420,330" \
+  -stroke none -fill "#8a94a6" -font "$BOLD" -pointsize 30 -gravity south -annotate +0+40 "No products found" \
+  -strip -quality 85 "$IMGS/error.jpg"
+
+echo "made: logo.png logo-480.png logo-240.png loading2.gif google2.png fb2.png placeholder_img.jpg chiceknone.jpg empty_cart.png error.jpg (imgs/), favicon.png (icon/)"

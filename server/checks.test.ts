@@ -32,7 +32,9 @@ describe('request checks', () => {
     ['step count with a trailing zero', 'addcartitem', { ow_device_id: 'd', ow_user_id: '42', product_id: '101', quantity: '3.0', cutting_id: '1' }, 'quantity'],
     ['negative step count', 'addcartitem', { ow_device_id: 'd', ow_user_id: '42', product_id: '101', quantity: '-1', cutting_id: '1' }, 'quantity'],
     ['step count as a number', 'addcartitem', { ow_device_id: 'd', ow_user_id: '42', product_id: '101', quantity: 3, cutting_id: '1' }, 'quantity'],
-    ['cart form member not taken by the list form', 'addcartitem', { ow_device_id: 'd', ow_user_id: '42', product_id: '101', quantity: '1', cutting_id: '1', ow_delivery_type: 1 }, 'ow_delivery_type'],
+    ['cart form delivery type as a text', 'addcartitem', { ow_device_id: 'd', ow_user_id: '42', product_id: '101', quantity: '1', cutting_id: '1', ow_delivery_type: '1' }, 'ow_delivery_type'],
+    ['cart form delivery type other than 1 or 2', 'addcartitem', { ow_device_id: 'd', ow_user_id: '42', product_id: '101', quantity: '1', cutting_id: '1', ow_delivery_type: 0 }, 'ow_delivery_type'],
+    ['cart form delivery type before the cut', 'addcartitem', { ow_device_id: 'd', ow_user_id: '42', product_id: '101', quantity: '1', ow_delivery_type: 1, cutting_id: '1' }, 'cutting_id'],
     ['white space between tokens', 'displaymessages', '{"ow_device_id": "d"}', undefined],
     ['a list instead of an object', 'displaymessages', '[{"ow_device_id":"d"}]', undefined],
     ['not JSON', 'displaymessages', 'ow_device_id=d', undefined],
@@ -54,6 +56,7 @@ describe('request checks', () => {
     ['Facebook profile without e-mail', 'fblogin', { ow_device_id: 'd', name: 'Ravi', FbId: '77' }],
     ['categories with null user', 'productcategories', { ow_device_id: 'd', ow_user_id: null, ow_os_type: 'android', ow_app_version: '1' }],
     ['fractional step count', 'addcartitem', { ow_device_id: 'd', ow_secret_key: 'k', ow_user_id: '42', product_id: '101', quantity: '2.5', cutting_id: '1' }],
+    ['the cart form with the delivery type last', 'addcartitem', { ow_device_id: 'd', ow_secret_key: 'k', ow_user_id: '42', product_id: '101', quantity: '2', cutting_id: '1', ow_delivery_type: 2 }],
   ];
   for (const [what, op, body] of accepted) {
     it(`accepts ${what}`, () => assert.ok('body' in check(op, body), JSON.stringify(check(op, body))));

@@ -5,7 +5,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { AddressDesk } from './address-desk.js';
 import { AddressBook, type StoredAddress } from './addresses.js';
+import { CartDesk } from './cart-desk.js';
 import { OrderBook, type StoredOrder } from './orders.js';
+import { Signups } from './signups.js';
 
 export interface Category {
   cat_id: string;
@@ -158,7 +160,9 @@ export class ShopState {
   cart: CartLine[] = [];
   readonly addressBook = new AddressBook();
   readonly orderBook = new OrderBook();
+  readonly signups = new Signups();
   readonly addressDesk = new AddressDesk();
+  readonly cartDesk = new CartDesk();
   private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
   private readonly orderSeed = loadData<StoredOrder[]>('orders.json');
   private nextUserId = 1;
@@ -179,7 +183,9 @@ export class ShopState {
     this.cart = s.cart;
     this.addressBook.reset(this.addressSeed);
     this.orderBook.reset(this.orderSeed);
+    this.signups.reset();
     this.addressDesk.reset();
+    this.cartDesk.reset();
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
   }
 
@@ -201,6 +207,13 @@ export class ShopState {
       this.customers.push(c);
     }
     c[key] = id;
+    return c;
+  }
+
+  /** A new customer with the next user id. */
+  addCustomer(fields: Omit<Customer, 'user_id'>): Customer {
+    const c = { user_id: String(this.nextUserId++), ...fields };
+    this.customers.push(c);
     return c;
   }
 

@@ -1,3 +1,5 @@
+import { Global } from './app/global';
+
 // jsdom lacks a few browser pieces the screens framework touches.
 if (!('part' in Element.prototype)) {
   Object.defineProperty(Element.prototype, 'part', {
@@ -19,3 +21,12 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as unknown as MediaQueryList;
 }
+
+// The spec files of a worker share their modules (no isolation), so class-level values one file
+// leaves behind would reach the next file's first lines. Each file starts from the values the
+// app starts with, taken when the first file of the worker loaded.
+const shared = globalThis as { __globalStart?: [string, unknown][] };
+shared.__globalStart ??= Object.entries(Object.getOwnPropertyDescriptors(Global))
+  .filter(([, d]) => 'value' in d && d.writable && typeof d.value !== 'function')
+  .map(([key, d]) => [key, d.value]);
+for (const [key, value] of shared.__globalStart) (Global as unknown as Record<string, unknown>)[key] = value;

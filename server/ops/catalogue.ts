@@ -2,6 +2,7 @@
 
 import { member, members, SECRET_KEY, USER_ID, type Value } from '../checks.js';
 import { decimalText, type CartLine, type StoredProduct } from '../state.js';
+import { cartAmounts, deliveryType } from './cart-amounts.js';
 import { cartCount, isCustomer, ok, refuse, signedIn, type Operation } from './common.js';
 
 /** A product as the app reads it: the stored fields plus this customer's cart line. */
@@ -57,6 +58,8 @@ export const addcartitem: Operation = {
     'product_id',
     member('quantity', stepCount),
     'cutting_id',
+    // The cart's form adds the delivery type last and reads the new amounts.
+    member('ow_delivery_type?:number', deliveryType),
   ),
   handle(body, ctx) {
     const customer = signedIn(body, ctx);
@@ -73,6 +76,9 @@ export const addcartitem: Operation = {
         return refuse('Please choose a cut');
     }
     ctx.state.setCartLine(customer.user_id, product.product_id, steps, cut);
-    return ok('Your cart is updated', { cart_count: cartCount(ctx, customer.user_id) });
+    if (body.ow_delivery_type === undefined) {
+      return ok('Your cart is updated', { cart_count: cartCount(ctx, customer.user_id) });
+    }
+    return ok('Your cart is updated', cartAmounts(ctx, customer.user_id, body.ow_delivery_type as 1 | 2));
   },
 };

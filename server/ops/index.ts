@@ -13,8 +13,10 @@ import {
   verifymobile,
 } from './addresses.js';
 import { addcartitem, products } from './catalogue.js';
+import { applycoupon, cartitems, deletecartitem, productviewed, search, timings } from './cart.js';
 import type { Operation } from './common.js';
 import { canshowhdufus, displaymessages, productcategories, sliderimages } from './home.js';
+import { forgotpassword, register, sendotp } from './signup.js';
 import {
   changepassword,
   getCallCenterDetails,
@@ -36,6 +38,9 @@ export const operations: Record<string, Operation> = {
   sliderimages,
   products,
   addcartitem,
+  sendotp,
+  register,
+  forgotpassword,
   citylist,
   checkdeliveraddress,
   submithdufus,
@@ -54,4 +59,10 @@ export const operations: Record<string, Operation> = {
   myorders,
   repeatorder,
   revieworder,
+  productviewed,
+  cartitems,
+  deletecartitem,
+  applycoupon,
+  timings,
+  search,
 };

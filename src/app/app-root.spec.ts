@@ -8,6 +8,7 @@ import { PushService } from '../device/push';
 import { FacebookSignIn, GoogleSignIn } from '../device/social-signin';
 import { SplashService } from '../device/splash';
 import { StatusBarService } from '../device/status-bar';
+import { DemoStoreReview, StoreReview } from '../device/store-review';
 import {
   frameworkSettled,
   pressHardwareBack,
@@ -279,6 +280,22 @@ describe('AppRoot', () => {
       await waitFor(() => root.menuBuilt(), 2000, 'the menu built');
       await fixture.whenStable();
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item').length).toBe(11);
+    });
+
+    it('"Rate App" closes the menu and asks the rating prompt\'s first question, every time', async () => {
+      await build([{ provide: StoreReview, useClass: DemoStoreReview }]);
+      const close = vi.spyOn(inject(MenuController), 'close').mockResolvedValue(true);
+      const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')];
+      const rate = items.find((i) => i.textContent?.trim() === 'Rate App')!;
+      for (const shown of [1, 2]) {
+        rate.click();
+        await waitFor(() => shownOverlays('ion-alert').length === shown, 2000, 'the first question');
+      }
+      expect(close).toHaveBeenCalledTimes(2);
+      expect(shownOverlays('ion-alert').map((a) => a.header)).toEqual([
+        'Do you like using Vezarura?',
+        'Do you like using Vezarura?',
+      ]);
     });
 
     it('lists the entries in order, with a rule after "My Profile"', async () => {

@@ -5,6 +5,7 @@ import {
   Component,
   ElementRef,
   InjectionToken,
+  Injector,
   inject,
   signal,
   viewChild,
@@ -75,6 +76,7 @@ export class AppRoot implements AfterViewInit {
   private readonly shop = inject(ShopServer);
   private readonly appReady = inject(AppReady);
   private readonly onDevice = inject(ON_DEVICE);
+  private readonly injector = inject(Injector);
   private readonly earlyCategories = inject(EarlyCategories);
   private readonly document = inject(DOCUMENT);
 
@@ -238,7 +240,10 @@ export class AppRoot implements AfterViewInit {
   }
 
   rateApp(): void {
-    throw new Error('The store rating prompt is not available in this build');
+    // Loaded on the first tap: few runs ever rate the app.
+    void import('./rating-prompt')
+      .then((m) => m.rateApp(this.injector))
+      .catch((e) => errorLog('Rating prompt', e));
   }
 
   async doLogOut(): Promise<void> {

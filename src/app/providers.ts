@@ -17,6 +17,7 @@ import {
   GoogleSignIn,
 } from '../device/social-signin';
 import { CapacitorSplash, SplashService } from '../device/splash';
+import { DemoStoreReview, DeviceStoreReview, StoreReview } from '../device/store-review';
 import { BrowserStatusBar, DeviceStatusBar, StatusBarService } from '../device/status-bar';
 import { provideIonic } from './ionic';
 
@@ -33,6 +34,7 @@ export function deviceProviders(device = isDevice()): Provider[] {
     { provide: FacebookSignIn, useClass: device ? DeviceFacebookSignIn : DemoFacebookSignIn },
     { provide: GoogleSignIn, useClass: device ? DeviceGoogleSignIn : DemoGoogleSignIn },
     { provide: SystemOpener, useClass: device ? DeviceOpener : BrowserOpener },
+    { provide: StoreReview, useClass: device ? DeviceStoreReview : DemoStoreReview },
     { provide: ShareSheet, useClass: device ? DeviceShareSheet : BrowserShareSheet },
   ];
 }

@@ -54,6 +54,14 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/productslist/productslist').then((m) => m.ProductslistPage),
   ),
   entry('HomePage', () => import('../pages/home/home').then((m) => m.HomePage)),
+  entry('SignupPage', () => import('../pages/signup/signup').then((m) => m.SignupPage)),
+  entry('VerificationPage', () =>
+    import('../pages/verification/verification').then((m) => m.VerificationPage),
+  ),
+  entry('ForgotpasswordPage', () =>
+    import('../pages/forgotpassword/forgotpassword').then((m) => m.ForgotpasswordPage),
+  ),
+  entry('GetstartPage', () => import('../pages/getstart/getstart').then((m) => m.GetstartPage)),
   entry('SelectlocationPage', () =>
     import('../pages/selectlocation/selectlocation').then((m) => m.SelectlocationPage),
   ),
@@ -70,6 +78,15 @@ export const SCREENS: readonly ScreenEntry[] = [
   entry('OrdersPage', () => import('../pages/orders/orders').then((m) => m.OrdersPage)),
   entry('OrderdetailPage', () => import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage)),
   entry('RatingPage', () => import('../pages/rating/rating').then((m) => m.RatingPage)),
+  entry('CustomalertPage', () => import('../pages/customalert/customalert').then((m) => m.CustomalertPage)),
+  entry('CartPage', () => import('../pages/cart/cart').then((m) => m.CartPage)),
+  entry('ProductdetailPage', () =>
+    import('../pages/productdetail/productdetail').then((m) => m.ProductdetailPage),
+  ),
+  entry('SearchPage', () => import('../pages/search/search').then((m) => m.SearchPage)),
+  entry('SelectingslotPage', () =>
+    import('../pages/selectingslot/selectingslot').then((m) => m.SelectingslotPage),
+  ),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {

@@ -31,6 +31,8 @@ export const SETTINGS = {
   facebookAppId: '318406521174936',
   googleWebClientId: '804211390275-demo.apps.googleusercontent.com',
   feedbackMail: 'feedback@vezarura.example',
+  /** The ownership line at the foot of the sign-up screen. */
+  ownershipNotice: 'Vezarura is owned and run by Vezarura Fresh Foods Private Limited.',
   /** Hosts of the web share pages opened when the Facebook or Twitter app is missing. */
   shareHosts: { facebook: 'https://www.facebook.com', twitter: 'https://twitter.com' },
   /** The link a product share carries when its opener gives none: the web shop. */

@@ -13,6 +13,11 @@ describe('redact', () => {
       { oldPswd: 'p', newPswd: 'p', cnfrmPswd: 'p', pass: 'p', name: 'Asha' },
       { name: 'Asha' },
     ],
+    [
+      'verification codes',
+      { verification_code: '123456', otp: '1234', verifyCode: '1', reference_code: 'R1' },
+      { reference_code: 'R1' },
+    ],
     ['in any letter case', { OW_SECRET_KEY: 'k', Password: 'p', status: '1' }, { status: '1' }],
     [
       'at any depth and in lists',

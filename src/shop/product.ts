@@ -81,6 +81,11 @@ export interface ProductDetailParams {
   showCutType: boolean | undefined;
 }
 
+/** Cut ids match as text: "3" and 3 are the same cut. */
+export function sameCut(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
 /** What the right half of a product card offers. */
 export type CardAction = 'subscribe' | 'outOfStock' | 'stepper' | 'addToCart';
 
@@ -178,4 +183,42 @@ export function stepDown(itemQty: unknown, minimumQty: unknown): Step | undefine
   if (!Number.isFinite(steps) || steps <= 0) return undefined;
   // Less than one step left goes to nothing, never below it.
   return stepTo(Math.max(denoise(steps - 1), 0), minimumQty);
+}
+
+/** A product sold by subscription opens the subscribable product screen, any other the detail screen. */
+export function productScreenOf(product: Product): 'SubscribedproddetailPage' | 'ProductdetailPage' {
+  return flagIs(product.subscribe_flag, '1') ? 'SubscribedproddetailPage' : 'ProductdetailPage';
+}
+
+/**
+ * The parameters of a product screen that the product itself gives, as it stands now (after
+ * the display rules and any steps and cut changes). The product list adds its own list,
+ * tabs, record and category; the search leaves those out.
+ */
+export function productDetailParams(
+  p: Product,
+  clickedIndex: number,
+  totalItemsCnt: unknown,
+): ProductDetailParams {
+  return {
+    clickedIndex,
+    totalItemsCnt,
+    clickedProductID: p.product_id,
+    cut_id: p.cut_id,
+    prodName: p.title,
+    prodDesc: p.description,
+    prodImgUrl: p.image,
+    offerFlag: p.offer_flag,
+    prodAPrice: p.actual_price,
+    prodOPrice: p.offer_price,
+    cuttingDetails: p.cutting_details,
+    netWeight: p.net_quantity,
+    grossWeight: p.gross_quantity,
+    itemsCount: p.itemQty,
+    minOrder: p.minimum_qty,
+    qntShowing: p.qntShowing,
+    itemType: p.itemType,
+    stockFlag: p.stock_flag,
+    showCutType: p.showCutType,
+  };
 }

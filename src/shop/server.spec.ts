@@ -67,12 +67,21 @@ describe('ShopServer', () => {
         { ow_device_id: 'D1', ow_secret_key: undefined, ow_user_id: null, q: '' },
         '{"ow_device_id":"D1","ow_user_id":null,"q":""}',
       ],
-      [
-        'no key member while the key is unset',
-        { ow_device_id: Global.DEVICE_ID, ow_secret_key: Global.SECRET_KEY, mobile: '9876543210' },
-        '{"ow_device_id":"LNYZHSL236702","mobile":"9876543210"}',
-      ],
     ])('body: %s', (_case, request, text) => {
+      expect(bodyText(request)).toBe(text);
+      void start('products', request);
+      expect(bodyOf(expectOperation('products'))).toBe(text);
+    });
+
+    // The request is built in the test: a table is built when the file is collected, when an
+    // earlier file may have left a key behind.
+    it('body: no key member while the key is unset', () => {
+      const request = {
+        ow_device_id: Global.DEVICE_ID,
+        ow_secret_key: Global.SECRET_KEY,
+        mobile: '9876543210',
+      };
+      const text = '{"ow_device_id":"LNYZHSL236702","mobile":"9876543210"}';
       expect(bodyText(request)).toBe(text);
       void start('products', request);
       expect(bodyOf(expectOperation('products'))).toBe(text);
@@ -185,6 +194,15 @@ describe('ShopServer', () => {
       expect(failureKind(outcomes)).toBe('timeout');
       await vi.advanceTimersByTimeAsync(60_000);
       expect(pending('poforcash').map((r) => r.cancelled)).toEqual([true]);
+    });
+
+    it('an app torn down with a request under way runs none of its timers afterwards', async () => {
+      const { outcomes } = start('products', { ow_device_id: 'D1' });
+      await vi.advanceTimersByTimeAsync(7200);
+      TestBed.resetTestingModule();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(outcomes).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
     });
 
     it('retry false still fails at once on HTTP 500', async () => {

@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Global } from '../app/global';
 import { debugLog } from './log';
 
@@ -50,6 +50,24 @@ export function bodyText(request: object): string {
 @Injectable({ providedIn: 'root' })
 export class ShopServer {
   private readonly http = inject(HttpClient);
+  /** Time-outs and re-send pauses under way; dropped with the app, so none fires after it. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      for (const t of this.timers) clearTimeout(t);
+      this.timers.clear();
+    });
+  }
+
+  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      run();
+    }, ms);
+    this.timers.add(t);
+    return t;
+  }
 
   async post(operation: string, request: object, options: PostOptions = {}): Promise<ShopAnswer> {
     const retry = options.retry ?? true;
@@ -71,7 +89,7 @@ export class ShopServer {
         break;
       } catch (e) {
         if (!(e instanceof ShopFailure) || e.kind !== 'timeout' || resends >= maxResends) throw e;
-        await new Promise((r) => setTimeout(r, RESEND_PAUSE_MS));
+        await new Promise<void>((r) => this.later(RESEND_PAUSE_MS, r));
       }
     }
 
@@ -87,6 +105,12 @@ export class ShopServer {
     }
     debugLog(`${operation} answer`, response);
     return response as ShopAnswer;
+  }
+
+  private cancel(timer: ReturnType<typeof setTimeout> | undefined): void {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.timers.delete(timer);
   }
 
   private attempt(
@@ -105,21 +129,21 @@ export class ShopServer {
         })
         .subscribe({
           next: (r) => {
-            clearTimeout(timer);
+            this.cancel(timer);
             resolve(r);
           },
           error: (e: unknown) => {
-            clearTimeout(timer);
+            this.cancel(timer);
             const status = e instanceof HttpErrorResponse ? e.status : 0;
             reject(new ShopFailure(status ? 'http' : 'network', operation, status ? String(status) : ''));
           },
         });
       if (timeoutMs > 0) {
-        timer = setTimeout(() => {
+        timer = this.later(timeoutMs, () => {
           // Abandon the attempt: its answer, should it still come, is dropped.
           sub.unsubscribe();
           reject(new ShopFailure('timeout', operation));
-        }, timeoutMs);
+        });
       }
     });
   }

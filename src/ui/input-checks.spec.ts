@@ -1,4 +1,4 @@
-import { ValidateEmail, isNumber } from './input-checks';
+import { ValidateEmail, isUnsetOrEmpty, isNumber } from './input-checks';
 
 describe('isNumber', () => {
   it.each([
@@ -19,6 +19,11 @@ describe('isNumber', () => {
     ['-0x10', false],
     ['infinity', false],
     ['7 Up Stores', false],
+    ['12 34', false],
+    ['Ab1', false],
+    ['\u00a0\t\n', true],
+    [' 0x1F ', true],
+    ['1e', false],
     ['Asha', false],
     ['1.2.3', false],
     ['.', false],
@@ -59,5 +64,17 @@ describe('ValidateEmail', () => {
     expect(ValidateEmail('a'.repeat(5000) + '!')).toBe(false);
     expect(ValidateEmail('a'.repeat(40) + '@' + 'b'.repeat(40) + '!')).toBe(false);
     expect(performance.now() - t).toBeLessThan(100);
+  });
+});
+
+describe('isUnsetOrEmpty', () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    [' ', false],
+    ['0', false],
+  ])('%j → %s', (value, expected) => {
+    expect(isUnsetOrEmpty(value)).toBe(expected);
   });
 });

@@ -23,6 +23,6 @@ export function isNumber(value: unknown): boolean {
 }
 
 /** An entry the customer left unset or empty (blanks count as an entry). */
-export function isUnsetOrEmpty(value: string | undefined | null): boolean {
+export function isUnsetOrEmpty(value: string | undefined | null): value is undefined | null | '' {
   return value === undefined || value === null || value === '';
 }

@@ -11,15 +11,8 @@ import {
   signal,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { cart, location, search } from 'ionicons/icons';
@@ -38,6 +31,7 @@ import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
+import { ShopHeader } from '../../ui/shop-header';
 import { Store } from '../../ui/store';
 
 export type { Category };
@@ -128,18 +122,7 @@ export class HomeSlider implements AfterViewInit {
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [
-    HomeSlider,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonBadge,
-    IonContent,
-  ],
+  imports: [HomeSlider, ShopHeader, IonIcon, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

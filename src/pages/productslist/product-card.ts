@@ -12,17 +12,12 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { SETTINGS } from '../../app/settings';
 import { textOf as text } from '../../shop/flags';
-import { Product, cardAction, stepperText } from '../../shop/product';
+import { Product, cardAction, sameCut, stepperText } from '../../shop/product';
 
 /** Settings of the cut picker. */
 export interface CutPickerOptions {
   header: string;
   subHeader: string;
-}
-
-/** Cut ids match as text: "3" and 3 are the same cut. */
-export function sameCut(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
 /**

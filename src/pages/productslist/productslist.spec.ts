@@ -450,8 +450,8 @@ describe('ProductslistPage', () => {
     });
 
     it('the header opens search and the cart', async () => {
-      await tap(root().querySelector('ion-button.search-btn'));
-      await tap(root().querySelector('ion-button.cart-btn'));
+      await tap(root().querySelector('ion-button.search-button'));
+      await tap(root().querySelector('ion-button.cart-button'));
       expect(nav().calls).toEqual([
         { op: 'push', name: 'SearchPage', params: undefined },
         { op: 'push', name: 'CartPage', params: { comingFrom: 2 } },

@@ -4,19 +4,11 @@ import {
   ElementRef,
   OnInit,
   WritableSignal,
-  computed,
   inject,
   input,
   signal,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart, search } from 'ionicons/icons';
 import { Global } from '../../app/global';
@@ -28,6 +20,8 @@ import {
   Product,
   ProductDetailParams,
   deriveDisplay,
+  productDetailParams,
+  productScreenOf,
   shortest,
   stepCount,
   stepDown,
@@ -38,6 +32,8 @@ import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { Notify } from '../../ui/notify';
+import { Batches } from '../../ui/batches';
+import { ShopHeader } from '../../ui/shop-header';
 import { Store } from '../../ui/store';
 import { CutPickerOptions, ProductCard } from './product-card';
 
@@ -58,17 +54,7 @@ export interface ProductRow {
   selector: 'page-productslist',
   templateUrl: 'productslist.html',
   styleUrl: 'productslist.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonBadge,
-    IonContent,
-    ProductCard,
-  ],
+  imports: [ShopHeader, IonContent, ProductCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductslistPage implements OnInit {
@@ -86,13 +72,9 @@ export class ProductslistPage implements OnInit {
   /** `firstLi` names the active tab. */
   readonly selectedItem = signal<{ firstLi: string }>({ firstLi: '' });
   readonly productsList = signal<ProductRow[]>([]);
-  /** How many cards are drawn: a long category is drawn a batch per task so it opens without a freeze. */
-  private readonly drawn = signal(0);
-  readonly shownRows = computed(() => {
-    const rows = this.productsList();
-    return this.drawn() >= rows.length ? rows : rows.slice(0, this.drawn());
-  });
-  private drawTimer?: ReturnType<typeof setTimeout>;
+  /** A long category is drawn a batch per task so it opens without a freeze. */
+  private readonly batches = new Batches(this.productsList, FIRST_CARDS, MORE_CARDS);
+  readonly shownRows = this.batches.shown;
   readonly totalItemsCnt = signal<unknown>(undefined);
   readonly selectOptions: CutPickerOptions = { header: 'Select your cut', subHeader: '' };
 
@@ -117,10 +99,6 @@ export class ProductslistPage implements OnInit {
 
   ionViewDidEnter(): void {
     this.revealActiveTab();
-  }
-
-  back(): void {
-    void this.nav.pop();
   }
 
   gotosearch(): void {
@@ -158,8 +136,8 @@ export class ProductslistPage implements OnInit {
         const products: unknown[] = Array.isArray(answer['products']) ? answer['products'] : [];
         this.productsList.set(products.filter(isRecord).map((p) => rowOf(deriveDisplay(p as Product))));
         // A quiet reload keeps the cards already drawn, so the list does not jump.
-        if (withOverlay) this.drawn.set(FIRST_CARDS);
-        this.drawRest();
+        if (withOverlay) this.batches.restart();
+        else this.batches.keep();
         this.totalItemsCnt.set(answer['cart_count']);
         this.events.publish('cartCnt', answer['cart_count']);
       }
@@ -228,47 +206,15 @@ export class ProductslistPage implements OnInit {
   }
 
   goToDetailPage(row: ProductRow): void {
-    const products = this.productsList().map((r) => r.product());
-    const clickedIndex = this.productsList().indexOf(row);
     const p = row.product();
     const params: ProductDetailParams = {
-      clickedIndex,
-      productsList: products,
+      ...productDetailParams(p, this.productsList().indexOf(row), this.totalItemsCnt()),
+      productsList: this.productsList().map((r) => r.product()),
       categoriesArr: this.categoriesArr(),
       products: p,
       catID: this.catID(),
-      totalItemsCnt: this.totalItemsCnt(),
-      clickedProductID: p.product_id,
-      cut_id: p.cut_id,
-      prodName: p.title,
-      prodDesc: p.description,
-      prodImgUrl: p.image,
-      offerFlag: p.offer_flag,
-      prodAPrice: p.actual_price,
-      prodOPrice: p.offer_price,
-      cuttingDetails: p.cutting_details,
-      netWeight: p.net_quantity,
-      grossWeight: p.gross_quantity,
-      itemsCount: p.itemQty,
-      minOrder: p.minimum_qty,
-      qntShowing: p.qntShowing,
-      itemType: p.itemType,
-      stockFlag: p.stock_flag,
-      showCutType: p.showCutType,
     };
-    void this.nav.push(
-      flagIs(p.subscribe_flag, '1') ? 'SubscribedproddetailPage' : 'ProductdetailPage',
-      params,
-    );
-  }
-
-  private drawRest(): void {
-    clearTimeout(this.drawTimer);
-    if (this.drawn() >= this.productsList().length) return;
-    this.drawTimer = setTimeout(() => {
-      this.drawn.update((n) => n + MORE_CARDS);
-      this.drawRest();
-    });
+    void this.nav.push(productScreenOf(p), params);
   }
 
   private rowsOf(productId: Loose): ProductRow[] {

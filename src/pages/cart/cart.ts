@@ -1,0 +1,585 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  WritableSignal,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { addIcons } from 'ionicons';
+import { addCircle, arrowForward, cart, home, removeCircle, trash } from 'ionicons/icons';
+import { Global } from '../../app/global';
+import { CartItem, DeliverySlot, deriveCartLine } from '../../shop/cart';
+import { DeliveryChoice } from '../../shop/delivery-choice';
+import { flagIs, isAbsent, textOf } from '../../shop/flags';
+import { debugLog } from '../../shop/log';
+import { Loose, shortest, stepCount, stepDown, stepUp } from '../../shop/product';
+import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
+import { Events } from '../../ui/events';
+import { Nav } from '../../ui/nav';
+import { NetworkWatch } from '../../ui/network-watch';
+import { Notify } from '../../ui/notify';
+import { ShopHeader } from '../../ui/shop-header';
+import { Store } from '../../ui/store';
+import { CartLine } from './cart-line';
+
+export interface CartParams {
+  /** 1 home, 2 product list, 3 product detail, 4 order list after a repeat. */
+  comingFrom: number | string;
+}
+
+/** What the slot chooser answers: a slot, or `fromTime` null when closed without one. */
+export interface SelectedTime {
+  selectedDay?: string;
+  deliverType?: number;
+  fromTime?: string | null;
+  toTime?: string;
+}
+
+/** The cut a cart line was saved with, and the product it belongs to. */
+export interface CutUpdate {
+  prodID: Loose;
+  cutting_id: Loose | undefined;
+}
+
+/** One line of the cart: the line in a signal of its own, found by its product id. */
+export interface CartRow {
+  readonly product_id: Loose;
+  readonly item: WritableSignal<CartItem>;
+}
+
+type DeliveryOption = 'express' | 'normal';
+
+/** The cart: its lines, coupon, instruction, totals and how the order is delivered. */
+@Component({
+  selector: 'page-cart',
+  templateUrl: 'cart.html',
+  styleUrl: 'cart.scss',
+  imports: [
+    FormsModule,
+    ShopHeader,
+    CartLine,
+    IonContent,
+    IonFooter,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonRadioGroup,
+    IonRadio,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CartPage implements OnInit {
+  readonly global = inject(Global);
+  private readonly shop = inject(ShopServer);
+  private readonly store = inject(Store);
+  private readonly nav = inject(Nav);
+  private readonly events = inject(Events);
+  private readonly notify = inject(Notify);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly network = inject(NetworkWatch);
+
+  readonly navParams = input<Partial<CartParams>>({});
+
+  comingFrom: unknown;
+  readonly cartItems = signal<CartRow[]>([]);
+  readonly totalAmount = signal<unknown>(undefined);
+  readonly subTotal = signal<unknown>(undefined);
+  readonly taxAmount = signal<unknown>(undefined);
+  readonly shippingCharges = signal<unknown>(undefined);
+  readonly discountAmount = signal<unknown>(undefined);
+  readonly totalCartItemsCount = signal<unknown>(undefined);
+  readonly noItemsTxtLbl = signal(false);
+  readonly showFooter = true;
+  updatedProdID: Loose | undefined;
+  updtedProdQty: number | undefined;
+
+  // Coupon and special instruction.
+  readonly couponForm = { couponCode: signal<string | undefined>(undefined) };
+  readonly couponCode = signal<string | undefined>(undefined);
+  readonly showCouponLbl = signal(false);
+  readonly InstrctnsForm = { spclInstructions: signal<string | undefined>(undefined) };
+  readonly showInstructions = signal(false);
+  readonly showInstrctn = signal(false);
+  readonly instTxtLbl = signal('');
+  /** After the bold "Instructions: ": a space, a no-break space, a space, the text, a space. */
+  readonly instructionText = computed(() => ` \u00a0 ${this.instTxtLbl()} `);
+  private applying = false;
+  private deleting = false;
+
+  // Delivery choice on this screen; the run's choice is in DeliveryChoice.
+  readonly optionForm = signal<DeliveryOption>('express');
+  readonly canShowExpressDelivery = signal(true);
+  readonly disableTimeField = signal(true);
+  readonly deliveryTime = signal('');
+  timingsList: DeliverySlot[] | undefined;
+  tomrwtimingsList: DeliverySlot[] | undefined;
+  selectedDay: string | undefined;
+  showAddressLbl: boolean | undefined;
+  notSelectedValue = false;
+  readonly alertMsg = 'Please select the type of delivery';
+
+  constructor() {
+    addIcons({ home, cart, trash, addCircle, removeCircle, arrowForward });
+  }
+
+  // Parameters arrive as an input, so the construction steps run once they are set.
+  ngOnInit(): void {
+    this.couponForm.couponCode.set(undefined);
+    this.InstrctnsForm.spclInstructions.set(undefined);
+    this.checkInternetConnection();
+    this.comingFrom = this.navParams().comingFrom;
+    this.startDeliveryChoice();
+    void this.getCartItems();
+    void this.getDeliveryTimings();
+    this.readStoredInstruction();
+    DeliveryChoice.deletingProductID = -1;
+    this.events.subscribe('selectedTime', (payload) => this.onSelectedTime(payload as SelectedTime));
+    this.events.subscribe('addressAdded', () => (this.showAddressLbl = false));
+    debugLog('CartPage loaded');
+  }
+
+  checkInternetConnection(): void {
+    this.network.watch(this);
+  }
+
+  /** Reconnect hook: the connection came back. */
+  hideInternetDisconnectionModal(): void {
+    void this.getCartItems();
+    void this.getDeliveryTimings();
+  }
+
+  goToHome(): void {
+    void this.nav.setRoot('HomePage');
+  }
+
+  // --- Lines -----------------------------------------------------------------------------
+
+  async getCartItems(): Promise<void> {
+    this.canShowExpressDelivery.set(true);
+    this.global.showLoadingBar();
+    let answer: ShopAnswer;
+    try {
+      answer = await this.shop.post('cartitems', {
+        ow_device_id: Global.DEVICE_ID,
+        ow_secret_key: Global.SECRET_KEY,
+        ow_user_id: this.store.get('userID'),
+        ow_delivery_type: DeliveryChoice.delivery_type,
+      });
+    } catch {
+      this.global.hideLoadinBar();
+      return;
+    }
+    this.global.hideLoadinBar();
+    if (flagIs(answer['status'], '1')) {
+      const items = listOf<CartItem>(answer['Items']).map(deriveCartLine);
+      this.cartItems.set(items.map(rowOf));
+      this.takeAmounts(answer);
+      this.totalCartItemsCount.set(answer['cart_count']);
+
+      Global.express_time = answer['express_time'];
+      if (DeliveryChoice.delivery_type === 1) {
+        this.deliveryTime.set(textOf(Global.express_time));
+        DeliveryChoice.selectedDeliveryTime = textOf(Global.express_time);
+      }
+      this.setCouponLabel(answer['coupon_code']);
+      this.showAddressLbl = !flagIs(answer['address_flag'], 1);
+      for (const line of items) this.lineExpressRule(line);
+      if (flagIs(answer['express_delivery'], '0')) this.takeExpressAway();
+      // An answer with lines shows them again, also after an empty or refused one.
+      this.noItemsTxtLbl.set(items.length === 0);
+      this.refreshOtherPages();
+    } else if (flagIs(answer['status'], '0')) {
+      this.noItemsTxtLbl.set(true);
+      this.totalCartItemsCount.set(0);
+      this.refreshOtherPages();
+    }
+  }
+
+  /** The summary amounts of an answer; the total is also stored for checkout. */
+  private takeAmounts(answer: ShopAnswer): void {
+    this.totalAmount.set(answer['grand_total']);
+    this.store.set('grandTotal', answer['grand_total']);
+    this.subTotal.set(answer['subtotal']);
+    this.taxAmount.set(answer['tax_amount']);
+    this.shippingCharges.set(answer['shipping_charge']);
+    this.discountAmount.set(answer['discount_amount']);
+  }
+
+  /** Tells the screen that opened the cart about the new count. */
+  refreshOtherPages(): void {
+    const count = this.totalCartItemsCount();
+    if (flagIs(this.comingFrom, 1)) {
+      this.events.publish('cartCnt', count);
+    } else if (flagIs(this.comingFrom, 2)) {
+      this.events.publish('refreshList', '');
+      this.events.publish('cartCnt', count);
+    } else if (flagIs(this.comingFrom, 3)) {
+      this.events.publish('refreshList', '');
+      this.events.publish('refreshDetailPage', count);
+      this.events.publish('cartCnt', count);
+      this.events.publish('updateItemQty', { prodID: this.updatedProdID, prodQty: this.updtedProdQty });
+    } else if (flagIs(this.comingFrom, 4)) {
+      this.events.publish('cartCount', count);
+    }
+  }
+
+  incItemQty(productId: Loose): void {
+    for (const row of this.rowsOf(productId)) {
+      const line = row.item();
+      const next = stepUp(line.itemQty, line.minimum_qty);
+      if (!next) continue;
+      row.item.set({ ...line, qntShowing: next.qntShowing, itemQty: next.qntShowing });
+      void this.saveItem(line.product_id, next.steps, line.cut_id);
+    }
+  }
+
+  /** One step less; at the last step the customer confirms the removal instead. */
+  decItemQty(productId: Loose): void {
+    for (const row of this.rowsOf(productId)) {
+      const line = row.item();
+      const steps = stepCount(line.itemQty, line.minimum_qty);
+      if (!(steps - 1 > 0)) {
+        this.deleteItem(line.product_id);
+        continue;
+      }
+      const next = stepDown(line.itemQty, line.minimum_qty)!;
+      row.item.set({ ...line, qntShowing: next.qntShowing, itemQty: next.qntShowing });
+      void this.saveItem(line.product_id, next.steps, line.cut_id);
+    }
+  }
+
+  changedCutStyle(productId: Loose, cuttingId: unknown): void {
+    for (const row of this.rowsOf(productId)) {
+      row.item.update((l) => ({ ...l, cut_id: String(cuttingId) }));
+      const line = row.item();
+      const steps = stepCount(line.itemQty, line.minimum_qty);
+      if (Number.isFinite(steps)) void this.saveItem(line.product_id, steps, line.cut_id);
+    }
+  }
+
+  async saveItem(productId: Loose, steps: number, cut: Loose | undefined): Promise<void> {
+    this.global.showLoadingBar();
+    let answer: ShopAnswer;
+    try {
+      answer = await this.shop.post(
+        'addcartitem',
+        {
+          ow_device_id: Global.DEVICE_ID,
+          ow_secret_key: Global.SECRET_KEY,
+          ow_user_id: this.store.get('userID'),
+          product_id: productId,
+          quantity: shortest(steps),
+          cutting_id: cut,
+          ow_delivery_type: DeliveryChoice.delivery_type,
+        },
+        { logRequest: true },
+      );
+    } catch {
+      this.global.hideLoadinBar();
+      return;
+    }
+    this.global.hideLoadinBar();
+    if (!flagIs(answer['status'], '1')) return;
+    this.updatedProdID = productId;
+    this.updtedProdQty = steps;
+    this.takeAmounts(answer);
+    this.totalCartItemsCount.set(answer['cart_count']);
+    const update: CutUpdate = { prodID: productId, cutting_id: cut };
+    this.events.publish('updateCutDetails', update);
+    this.setCouponLabel(answer['coupon_code']);
+    this.refreshOtherPages();
+    void this.notify.toast('Your cart is updated', 2000);
+  }
+
+  deleteItem(productId: Loose): void {
+    DeliveryChoice.deletingProductID = productId;
+    void this.alertCtrl
+      .create({
+        header: 'Do you want to delete this item ?',
+        message: '',
+        buttons: [
+          { text: 'YES', handler: () => void this.yesBtn() },
+          { text: 'NO', handler: () => this.noBtn() },
+        ],
+      })
+      .then((alert) => alert.present());
+  }
+
+  noBtn(): void {
+    DeliveryChoice.deletingProductID = -1;
+  }
+
+  async yesBtn(): Promise<void> {
+    const productId = DeliveryChoice.deletingProductID;
+    // A second confirmation while the first is on its way sends nothing.
+    if (this.deleting || productId === -1 || productId === undefined) return;
+    this.deleting = true;
+    this.global.showLoadingBar();
+    let answer: ShopAnswer;
+    try {
+      answer = await this.shop.post('deletecartitem', {
+        ow_device_id: Global.DEVICE_ID,
+        ow_secret_key: Global.SECRET_KEY,
+        ow_user_id: this.store.get('userID'),
+        product_id: productId,
+      });
+    } catch (e) {
+      this.deleting = false;
+      DeliveryChoice.deletingProductID = -1;
+      this.global.hideLoadinBar();
+      if (e instanceof ShopFailure && e.kind === 'build') this.hideInternetDisconnectionModal();
+      return;
+    }
+    this.deleting = false;
+    DeliveryChoice.deletingProductID = -1;
+    this.global.hideLoadinBar();
+    if (!flagIs(answer['status'], '1')) return;
+    this.totalCartItemsCount.set(answer['cart_count']);
+    // The detail screen of the removed product learns that none is left.
+    this.updatedProdID = productId;
+    this.updtedProdQty = 0;
+    void this.notify.toast('Item removed', 2000);
+    void this.getCartItems();
+    this.refreshOtherPages();
+  }
+
+  private rowsOf(productId: Loose): CartRow[] {
+    return this.cartItems().filter((r) => r.product_id === productId);
+  }
+
+  // --- Coupon and instruction --------------------------------------------------------------
+
+  async applyCoupon(): Promise<void> {
+    if (this.applying) return;
+    const code = this.couponForm.couponCode();
+    this.couponCode.set(code);
+    if (code === undefined || code === '') {
+      void this.notify.showErrorAlert('Please enter your coupon code');
+      return;
+    }
+    this.applying = true;
+    this.global.showLoadingBar();
+    let answer: ShopAnswer;
+    try {
+      answer = await this.shop.post('applycoupon', {
+        ow_device_id: Global.DEVICE_ID,
+        ow_secret_key: Global.SECRET_KEY,
+        ow_user_id: this.store.get('userID'),
+        coupon_code: code,
+        ow_delivery_type: DeliveryChoice.delivery_type,
+      });
+    } catch {
+      this.global.hideLoadinBar();
+      return;
+    } finally {
+      this.applying = false;
+    }
+    this.global.hideLoadinBar();
+    if (flagIs(answer['status'], '1')) {
+      this.takeAmounts(answer);
+      this.totalCartItemsCount.set(answer['cart_count']);
+      this.refreshOtherPages();
+      for (const line of listOf<CartItem>(answer['Items'])) this.lineExpressRule(line);
+      this.couponForm.couponCode.set('');
+      this.showCouponLbl.set(true);
+    } else if (flagIs(answer['status'], '0')) {
+      this.couponForm.couponCode.set('');
+      void this.notify.toast(answer['status_report'], 2000);
+    }
+  }
+
+  changeCoupon(): void {
+    this.showCouponLbl.set(false);
+  }
+
+  /** The applied-coupon label after a cart answer: shown while a coupon gives a discount. */
+  private setCouponLabel(code: unknown): void {
+    if (isAbsent(code)) {
+      this.showCouponLbl.set(false);
+    } else if (Number(this.discountAmount()) > 0) {
+      this.showCouponLbl.set(true);
+      this.couponCode.set(textOf(code));
+    } else {
+      this.showCouponLbl.set(false);
+    }
+  }
+
+  spclInstructions(): void {
+    const open = !this.showInstructions();
+    this.showInstructions.set(open);
+    if (open) this.readStoredInstruction();
+  }
+
+  private readStoredInstruction(): void {
+    const stored = this.store.get('instruction');
+    if (isAbsent(stored) || stored === '') {
+      this.showInstrctn.set(false);
+      return;
+    }
+    this.showInstrctn.set(true);
+    this.instTxtLbl.set(textOf(stored));
+    DeliveryChoice.instructionLbl = textOf(stored);
+  }
+
+  addSpclInstrctns(): void {
+    const text = this.InstrctnsForm.spclInstructions() ?? '';
+    this.store.set('instruction', text);
+    this.instTxtLbl.set(text);
+    DeliveryChoice.instructionLbl = text;
+    if (text === '') {
+      void this.notify.showErrorAlert('Please enter your instruction');
+      return;
+    }
+    this.showInstrctn.set(true);
+    void this.notify.toast('Instruction is added', 2000);
+  }
+
+  changeInstruction(): void {
+    this.showInstrctn.set(false);
+  }
+
+  // --- Delivery choice ---------------------------------------------------------------------
+
+  /**
+   * A new cart starts on express and forgets a slot chosen on an earlier cart: the slots are
+   * loaded again, and an old slot's day could no longer match what checkout sends.
+   */
+  private startDeliveryChoice(): void {
+    this.notSelectedValue = false;
+    this.optionForm.set('express');
+    this.canShowExpressDelivery.set(true);
+    this.deliveryTime.set(textOf(Global.express_time));
+    this.disableTimeField.set(true);
+    DeliveryChoice.deliveryDate = 1;
+    DeliveryChoice.delivery_type = 1;
+    DeliveryChoice.SDay = undefined;
+    DeliveryChoice.fromTime = undefined;
+    DeliveryChoice.toTime = undefined;
+  }
+
+  selectedDeliveryType(option: DeliveryOption): void {
+    this.notSelectedValue = false;
+    if (option === 'normal') {
+      this.optionForm.set('normal');
+      this.disableTimeField.set(false);
+      DeliveryChoice.delivery_type = 2;
+      void this.openSlotChooser();
+    } else {
+      this.optionForm.set('express');
+      this.disableTimeField.set(true);
+      DeliveryChoice.selectedDeliveryTime = textOf(Global.express_time);
+      this.deliveryTime.set(textOf(Global.express_time));
+      DeliveryChoice.delivery_type = 1;
+      void this.getCartItems();
+    }
+  }
+
+  showTimings(): void {
+    void this.openSlotChooser();
+  }
+
+  private async openSlotChooser(): Promise<void> {
+    await this.nav.openModal(
+      'SelectingslotPage',
+      { timingsList: this.timingsList, tomoorwtimingsList: this.tomrwtimingsList },
+      { cssClass: 'slot-layer' },
+    );
+  }
+
+  onSelectedTime(payload: SelectedTime | undefined): void {
+    this.notSelectedValue = false;
+    if (isAbsent(payload?.fromTime)) {
+      this.optionForm.set('express');
+      DeliveryChoice.delivery_type = 1;
+      this.disableTimeField.set(true);
+      this.deliveryTime.set(textOf(Global.express_time));
+      DeliveryChoice.selectedDeliveryTime = textOf(Global.express_time);
+      void this.getCartItems();
+      return;
+    }
+    const slot = payload!;
+    this.optionForm.set('normal');
+    DeliveryChoice.delivery_type = 2;
+    this.selectedDay = slot.selectedDay;
+    DeliveryChoice.SDay = slot.selectedDay;
+    DeliveryChoice.fromTime = textOf(slot.fromTime);
+    DeliveryChoice.toTime = textOf(slot.toTime);
+    DeliveryChoice.deliveryDate = slot.deliverType;
+    this.disableTimeField.set(false);
+    DeliveryChoice.selectedDeliveryTime = `${DeliveryChoice.fromTime}-${DeliveryChoice.toTime}`;
+    this.deliveryTime.set(`${textOf(this.selectedDay)} ${DeliveryChoice.fromTime}-${DeliveryChoice.toTime}`);
+    void this.getCartItems();
+  }
+
+  /** The first line that cannot go express takes express away while it is still offered. */
+  private lineExpressRule(line: CartItem): void {
+    if (flagIs(line.express_avail, '0') && this.canShowExpressDelivery()) this.takeExpressAway();
+  }
+
+  private takeExpressAway(): void {
+    const from = DeliveryChoice.fromTime;
+    const to = textOf(DeliveryChoice.toTime);
+    this.canShowExpressDelivery.set(false);
+    this.optionForm.set('normal');
+    DeliveryChoice.delivery_type = 2;
+    this.disableTimeField.set(false);
+    DeliveryChoice.selectedDeliveryTime = `${textOf(from)}-${to}`;
+    this.deliveryTime.set(
+      isAbsent(from) || from === '' ? 'Select delivery time' : `${textOf(DeliveryChoice.SDay)} ${from}-${to}`,
+    );
+  }
+
+  async getDeliveryTimings(): Promise<void> {
+    let answer: ShopAnswer;
+    try {
+      answer = await this.shop.post('timings', {
+        ow_device_id: Global.DEVICE_ID,
+        ow_secret_key: Global.SECRET_KEY,
+        ow_user_id: this.store.get('userID'),
+      });
+    } catch {
+      this.global.hideLoadinBar();
+      return;
+    }
+    if (!flagIs(answer['status'], '1')) return;
+    const today: DeliverySlot[] = [];
+    const tomorrow: DeliverySlot[] = [];
+    for (const slot of listOf<DeliverySlot>(answer['timings'])) {
+      (flagIs(slot.valid, '1') ? today : tomorrow).push(slot);
+    }
+    this.timingsList = today;
+    this.tomrwtimingsList = tomorrow;
+  }
+
+  goToAddressPage(): void {
+    const from = DeliveryChoice.fromTime;
+    if (DeliveryChoice.delivery_type === 2 && (isAbsent(from) || from === '')) {
+      void this.notify.showErrorAlert('Please select delivery time');
+      return;
+    }
+    void this.nav.push(this.showAddressLbl ? 'AddaddressPage' : 'ChooseaddressPage');
+  }
+}
+
+/** The records of an answer's list; a missing list counts as empty. */
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : [];
+}
+
+function rowOf(item: CartItem): CartRow {
+  return { product_id: item.product_id, item: signal(item) };
+}

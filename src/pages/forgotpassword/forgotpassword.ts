@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { phonePortrait } from 'ionicons/icons';
+import { Global } from '../../app/global';
+import { flagIs } from '../../shop/flags';
+import { debugLog } from '../../shop/log';
+import { postWithOverlay } from '../../shop/overlay-post';
+import { ShopServer } from '../../shop/server';
+import { isUnsetOrEmpty } from '../../ui/input-checks';
+import { InFlight } from '../../ui/in-flight';
+import { Nav } from '../../ui/nav';
+import { NetworkWatch } from '../../ui/network-watch';
+import { Notify } from '../../ui/notify';
+
+export interface ForgotPswdForm {
+  userMobile?: string;
+}
+
+/** Asks the shop server for help with a forgotten password, by mobile number. */
+@Component({
+  selector: 'page-forgotpassword',
+  templateUrl: 'forgotpassword.html',
+  styleUrls: ['../../ui/account-form.scss'],
+  imports: [FormsModule, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ForgotpasswordPage implements OnInit {
+  readonly global = inject(Global);
+  private readonly shop = inject(ShopServer);
+  private readonly nav = inject(Nav);
+  private readonly notify = inject(Notify);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  forgotPswdForm: ForgotPswdForm = {};
+  userMobile?: string;
+  private readonly inFlight = new InFlight();
+
+  constructor() {
+    addIcons({ phonePortrait });
+    void inject(MenuController).enable(false);
+    inject(NetworkWatch).watch(this);
+  }
+
+  ngOnInit(): void {
+    debugLog('ForgotpasswordPage loaded');
+  }
+
+  /** Nothing to reload on this screen when the connection returns. */
+  hideInternetDisconnectionModal(): void {}
+
+  focusEmail(input: IonInput): void {
+    void input.setFocus();
+  }
+
+  goToLoginPage(): void {
+    void this.nav.setRoot('LoginPage');
+  }
+
+  /** At least 10 characters as typed (blanks count), at most 10 once trimmed. */
+  static checkMobile(mobile: string | undefined): string | undefined {
+    if (isUnsetOrEmpty(mobile)) return 'Please enter your Mobile Number';
+    if (mobile.length < 10 || mobile.trim().length > 10) return 'Enter a valid Mobile Number';
+    return undefined;
+  }
+
+  async onClickSubmitBtn(): Promise<void> {
+    if (this.inFlight.active) return;
+    this.userMobile = this.forgotPswdForm.userMobile;
+    const failed = ForgotpasswordPage.checkMobile(this.userMobile);
+    if (failed) {
+      void this.notify.showErrorAlert(failed);
+      return;
+    }
+    await this.inFlight.run(() => this.submit());
+  }
+
+  private async submit(): Promise<void> {
+    const answer = await postWithOverlay(this.global, this.shop, 'forgotpassword', {
+      ow_device_id: Global.DEVICE_ID,
+      mobile: this.userMobile,
+    });
+    if (!answer) return;
+    if (flagIs(answer['status'], '1')) {
+      this.forgotPswdForm = { userMobile: '' };
+      this.cdr.markForCheck();
+      void this.notify.toast(answer['status_report']);
+      await this.nav.setRoot('LoginPage');
+    } else if (flagIs(answer['status'], '0')) {
+      void this.notify.toast(answer['status_report']);
+    }
+  }
+}
