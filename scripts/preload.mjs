@@ -2,11 +2,11 @@
 //
 //   node scripts/preload.mjs        after `ng build` (npm run build runs both)
 //
-// - every file of the first download gets a module preload link (the build links only the
-//   first ten; the rest would be found one import level at a time, a round trip each);
-// - a small inline script preloads the first screen's code too, so that it loads beside the
-//   first download instead of after it: the home screen's for a signed-in customer (a stored
-//   userID), else the sign-in screen's, with its logo.
+// A small inline script, first in the head, preloads every file of the first download (the
+// build links only the first ten; the rest would be found one import level at a time, a round
+// trip each) and the first screen's code, so that it loads beside the first download instead
+// of after it: the home screen's for a signed-in customer (a stored userID), else the sign-in
+// screen's, with its logo ahead of everything.
 // It reads the build's stats (statsJson in angular.json) and is safe to run twice.
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -44,27 +44,33 @@ export function addPreloads(buildDir = BUILD_DIR, statsFile = join(ROOT, 'dist/a
   const initial = closure(outputs, main);
 
   const indexFile = join(buildDir, 'index.html');
-  let html = readFileSync(indexFile, 'utf8').replace(new RegExp(`<[^>]*${MARK}[^>]*>(</script>)?`, 'g'), '');
-  const linked = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
-  const missing = initial.map(name).filter((f) => f !== name(main) && !linked.has(f));
-  let added = missing.map((f) => `<link rel="modulepreload" href="${f}" ${MARK}>`).join('');
+  // The build's own preload links go: the script below asks for every file, in its own order.
+  let html = readFileSync(indexFile, 'utf8')
+    .replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>|<link [^>]*${MARK}>`, 'g'), '')
+    .replace(/<link rel="modulepreload" href="[^"]+">/g, '');
+  const first = initial.map(name).filter((f) => f !== name(main));
   const screenFiles = (file) =>
     (file ? closure(outputs, file).filter((f) => !initial.includes(f)) : []).map(name);
-  const signedIn = screenFiles(home).map((f) => ['modulepreload', f]);
+  const modules = (files) => files.map((f) => ['modulepreload', f]);
+  const signedIn = modules([...first, ...screenFiles(home)]);
+  // The sign-in screen's logo is the largest thing the start page paints: asked for ahead of
+  // the code, or it would wait for a free connection behind some fifty files.
   const signedOut = [
-    ...screenFiles(login).map((f) => ['modulepreload', f]),
     ...LOGIN_PICTURES.map((f) => ['preload', f]),
+    ...modules([...first, ...screenFiles(login)]),
   ];
-  added +=
+  // One script rather than links, so that the browser's look-ahead cannot ask for the code
+  // ahead of the logo.
+  const added =
     `<script ${MARK}>for(const[r,f]of localStorage.getItem('userID')!==null?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)})` +
-    `{const l=document.createElement('link');l.rel=r;l.href=f;if(r==='preload')l.as='image';document.head.appendChild(l)}</script>`;
+    `{const l=document.createElement('link');l.rel=r;l.href=f;if(r==='preload'){l.as='image';l.fetchPriority='high'}document.head.appendChild(l)}</script>`;
   // At the top of the head, ahead of the style sheet, so the browser asks for all at once.
   if (!html.includes('</title>')) throw new Error(`${indexFile} has no title`);
   html = html.replace('</title>', `</title>${added}`);
   writeFileSync(indexFile, html);
   return {
     initial: initial.length,
-    added: missing.length,
+    added: first.length,
     home: home && name(home),
     login: login && name(login),
   };
@@ -73,7 +79,7 @@ export function addPreloads(buildDir = BUILD_DIR, statsFile = join(ROOT, 'dist/a
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const r = addPreloads();
   console.log(
-    `Start page: ${r.added} more of the ${r.initial} first-download files preloaded` +
+    `Start page: ${r.added} of the ${r.initial} first-download files preloaded` +
       `; the first screen's code preloaded: ${r.home ?? 'no home'} signed in, ${r.login ?? 'no sign-in'} signed out.`,
   );
 }

@@ -16,4 +16,8 @@ function addMapsScript(): void {
 addMapsScript();
 // A signed-in customer starts on the home screen: fetch its code while the app boots.
 if (localStorage.getItem('userID') !== null) void import('./pages/home/home');
-bootstrapApplication(AppRoot, { providers: appProviders() }).catch((err) => console.error(err));
+// The app is built in a task of its own, after the one that ran every module: two shorter tasks
+// let the page paint and answer in between.
+setTimeout(() =>
+  bootstrapApplication(AppRoot, { providers: appProviders() }).catch((err) => console.error(err)),
+);

@@ -90,7 +90,13 @@ async function build(extra: Provider[] = []): Promise<void> {
   await fixture.whenStable();
   await root.started;
   await settle();
-  // The menu's content is built once the first screen is up and the page is idle.
+  // The menu's content is built once the home screen is up and the page is idle; on the sign-in
+  // screen, on its first opening.
+  if (root.rootPage === 'LoginPage') {
+    await new Promise((r) => setTimeout(r, 50));
+    expect(root.menuBuilt()).toBe(false);
+    root.buildMenu();
+  }
   await waitFor(() => root.menuBuilt(), 2000, 'the menu built');
   await fixture.whenStable();
 }
@@ -258,6 +264,22 @@ describe('AppRoot', () => {
       item!.click();
       expect(close).toHaveBeenCalled();
       expect(nav().calls).toEqual([call]);
+    });
+
+    it('on the sign-in screen it is built only when the home screen first starts', async () => {
+      TestBed.configureTestingModule({ imports: [AppRoot], providers: testProviders([]) });
+      await TestBed.compileComponents();
+      fixture = TestBed.createComponent(AppRoot);
+      root = fixture.componentInstance;
+      await fixture.whenStable();
+      await root.started;
+      await settle();
+      await new Promise((r) => setTimeout(r, 1200));
+      expect(root.menuBuilt()).toBe(false);
+      inject(Events).publish('showProfileInfo', true);
+      await waitFor(() => root.menuBuilt(), 2000, 'the menu built');
+      await fixture.whenStable();
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item').length).toBe(11);
     });
 
     it('"Rate App" closes the menu and asks the rating prompt\'s first question, every time', async () => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -77,6 +78,7 @@ export class AppRoot implements AfterViewInit {
   private readonly onDevice = inject(ON_DEVICE);
   private readonly injector = inject(Injector);
   private readonly earlyCategories = inject(EarlyCategories);
+  private readonly document = inject(DOCUMENT);
 
   private readonly navEl = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
     read: ElementRef,
@@ -120,21 +122,26 @@ export class AppRoot implements AfterViewInit {
     // Registered before any screen exists, so it runs before every screen's own ready handler.
     this.started = this.platform.ready().then(() => this.onPlatformReady());
     this.rootPage = this.store.has('userID') ? 'HomePage' : 'LoginPage';
-    this.events.subscribe('showProfileInfo', () =>
-      this.userName.set(this.store.get<string>('userName') ?? undefined),
-    );
+    this.events.subscribe('showProfileInfo', () => {
+      this.userName.set(this.store.get<string>('userName') ?? undefined);
+      if (!this.menuBuilt()) whenIdle(() => this.buildMenu());
+    });
   }
 
   ngAfterViewInit(): void {
     this.nav.attach(this.navEl().nativeElement);
     this.appControl.takeBackButton();
     // What the start does not need waits until the first screen is up, so as not to hold it up.
-    void this.nav.setRoot(this.rootPage).finally(() =>
+    void this.nav.setRoot(this.rootPage).finally(() => {
+      // The start page's picture of the first screen gives way to the screen itself.
+      this.document.getElementById('start-shell')?.remove();
       whenIdle(() => {
-        this.buildMenu();
+        // The sign-in screen keeps the menu shut: it is built when the home screen first starts
+        // (or on first opening), so that its work does not fall on the sign-in screen's start.
+        if (this.rootPage === 'HomePage') this.buildMenu();
         this.preloadConnectionLayer();
-      }),
-    );
+      });
+    });
   }
 
   buildMenu(): void {
