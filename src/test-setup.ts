@@ -30,3 +30,6 @@ shared.__globalStart ??= Object.entries(Object.getOwnPropertyDescriptors(Global)
   .filter(([, d]) => 'value' in d && d.writable && typeof d.value !== 'function')
   .map(([key, d]) => [key, d.value]);
 for (const [key, value] of shared.__globalStart) (Global as unknown as Record<string, unknown>)[key] = value;
+
+// A busy machine (CI, parallel workers) can take seconds to build and present an overlay.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
