@@ -22,7 +22,7 @@ if (!window.matchMedia) {
     }) as unknown as MediaQueryList;
 }
 
-// The spec files of a worker share their modules (no isolation), so class-level values one file
+// The test files of a worker share their modules (no isolation), so class-level values one file
 // leaves behind would reach the next file's first lines. Each file starts from the values the
 // app starts with, taken when the first file of the worker loaded.
 const shared = globalThis as { __globalStart?: [string, unknown][] };
