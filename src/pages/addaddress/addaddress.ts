@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavBack } from '../../ui/nav-back';
+import { BackControl } from '../../ui/back-control';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -47,7 +47,7 @@ export const POSITION_REQUEST = { enableHighAccuracy: true, timeout: 10000, maxi
     IonHeader,
     IonToolbar,
     IonButtons,
-    NavBack,
+    BackControl,
     IonSearchbar,
     IonContent,
     IonItem,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { NavBack } from '../../ui/nav-back';
+import { BackControl } from '../../ui/back-control';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,7 +40,7 @@ export interface ListedAddress extends DeliveryAddress {
     IonToolbar,
     IonTitle,
     IonButtons,
-    NavBack,
+    BackControl,
     IonButton,
     IonIcon,
     IonContent,

@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { NavBack } from '../../ui/nav-back';
+import { BackControl } from '../../ui/back-control';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,7 +43,7 @@ import { Store } from '../../ui/store';
     IonHeader,
     IonToolbar,
     IonButtons,
-    NavBack,
+    BackControl,
     IonSearchbar,
     IonContent,
     IonItem,
