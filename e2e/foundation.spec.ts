@@ -290,18 +290,18 @@ test.describe('logout', () => {
   });
 });
 
-test.describe('a screen that is not built yet', () => {
-  // Replace with the screen's own road once the wallet screen is registered.
-  test('fails loudly from the menu and leaves the home screen usable', async ({ page, errors }) => {
+test.describe("the menu's wallet entry", () => {
+  test('opens the wallet over the home screen, and back leads home', async ({ page }) => {
     await page.goto('/');
     await typeSignIn(page, DEMO.mobile, DEMO.password);
     await expectHome(page);
     await screen(page, 'page-home').locator('app-shop-header .menu-button').click();
     await visible(page.locator('ion-menu')).getByText('My Wallet', { exact: true }).click();
-    await errors.expectError(/Screen MywalletPage is not available in this build/);
     await expect(visible(page.locator('ion-menu'))).toHaveCount(0);
+    await expect(screen(page, 'page-mywallet').locator('.amount')).toHaveText('Rs 250.5');
+    expect(await stackLength(page)).toBe(2);
+    await screen(page, 'page-mywallet').getByRole('button', { name: 'Back' }).click();
     await expect(screen(page, 'page-home')).toBeVisible();
-    expect(await stackLength(page)).toBe(1);
     await screen(page, 'page-home').locator('.tile').first().click();
     await expect(screen(page, 'page-productslist')).toBeVisible();
   });

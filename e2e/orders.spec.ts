@@ -119,11 +119,12 @@ test.describe('repeat order', () => {
   test('a subscription order opens the subscribable product screen, asking nothing', async ({
     page,
     shop,
-    errors,
   }) => {
     await openOrders(page);
     await buttons(page, '1003').filter({ hasText: 'Repeat Order' }).click();
-    await errors.expectError(/Screen SubscribedproddetailPage is not available in this build/);
+    const subscribe = screen(page, 'page-subscribedproddetail');
+    await expect(subscribe.locator('.body .title')).toHaveText('Farm Fresh Cow Milk (500 ml)');
+    await expect(subscribe.locator('.qty')).toHaveText('1 Pcs');
     expect(await shop.requests('repeatorder')).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { AddressBook, type StoredAddress } from './addresses.js';
 import { CartDesk } from './cart-desk.js';
 import { OrderBook, type StoredOrder } from './orders.js';
 import { PaymentDesk } from './payments.js';
+import { SubscriptionBook } from './subscriptions.js';
 import { Signups } from './signups.js';
 
 export interface Category {
@@ -165,6 +166,7 @@ export class ShopState {
   readonly addressDesk = new AddressDesk();
   readonly cartDesk = new CartDesk();
   readonly paymentDesk = new PaymentDesk();
+  readonly subscriptionBook = new SubscriptionBook();
   private readonly addressSeed = loadData<StoredAddress[]>('addresses.json');
   private readonly orderSeed = loadData<StoredOrder[]>('orders.json');
   private nextUserId = 1;
@@ -189,6 +191,7 @@ export class ShopState {
     this.addressDesk.reset();
     this.cartDesk.reset();
     this.paymentDesk.reset(this);
+    this.subscriptionBook.reset();
     this.nextUserId = Math.max(0, ...s.customers.map((c) => Number(c.user_id))) + 1;
   }
 

@@ -22,7 +22,7 @@ if (!window.matchMedia) {
     }) as unknown as MediaQueryList;
 }
 
-// The spec files of a worker share their modules (no isolation), so class-level values one file
+// The test files of a worker share their modules (no isolation), so class-level values one file
 // leaves behind would reach the next file's first lines. Each file starts from the values the
 // app starts with, taken when the first file of the worker loaded.
 const shared = globalThis as { __globalStart?: [string, unknown][] };
@@ -30,3 +30,6 @@ shared.__globalStart ??= Object.entries(Object.getOwnPropertyDescriptors(Global)
   .filter(([, d]) => 'value' in d && d.writable && typeof d.value !== 'function')
   .map(([key, d]) => [key, d.value]);
 for (const [key, value] of shared.__globalStart) (Global as unknown as Record<string, unknown>)[key] = value;
+
+// A busy machine (CI, parallel workers) can take seconds to build and present an overlay.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });

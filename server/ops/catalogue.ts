@@ -31,7 +31,7 @@ export function productAnswer(p: StoredProduct, line: CartLine | undefined) {
 const firstPage = (v: Value) => (v === 1 ? undefined : 'must be 1');
 
 // A step count in its shortest decimal form ("3", "2.5", "0"), as JavaScript writes the number.
-const stepCount = (v: Value) =>
+export const stepCount = (v: Value) =>
   typeof v === 'string' && String(Number(v)) === v && Number(v) >= 0
     ? undefined
     : 'must be a step count ≥ 0 in its shortest decimal form ("3", "2.5", "0")';

@@ -35,6 +35,14 @@ import {
   poforwalletcash,
   userwallet,
 } from './payment.js';
+import {
+  addsubscribeitem,
+  checkwalletorder,
+  deliverytimings,
+  onlinewalletrecharge,
+  subscription,
+  wallettransactions,
+} from './subscriptions.js';
 
 export const operations: Record<string, Operation> = {
   devicedetails,
@@ -81,4 +89,10 @@ export const operations: Record<string, Operation> = {
   checkorder,
   placesubscriptionorder,
   checksorderstatus,
+  deliverytimings,
+  addsubscribeitem,
+  subscription,
+  wallettransactions,
+  onlinewalletrecharge,
+  checkwalletorder,
 };

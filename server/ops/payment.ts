@@ -241,6 +241,12 @@ export function settlePayment(state: ShopState, payment: Payment, status: Paymen
       emptyCart(state, payment.user_id);
     }
   } else if (payment.kind === 'subscription') {
+    // A subscription is listed with the orders under its own id.
+    const order = state.orderBook.find(payment.id);
+    if (order) {
+      order.payment_status = status;
+      order.order_status = status === '1' ? 'Placed' : 'Payment failed';
+    }
     if (status === '1' && payment.wallet_part > 0) {
       desk.move(payment.user_id, -payment.wallet_part, `Paid for subscription ${payment.id}`);
     }

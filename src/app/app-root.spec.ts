@@ -15,6 +15,7 @@ import {
   removeOverlays,
   shownOverlays,
   waitFor,
+  WAIT_MS,
 } from '../testing/overlays';
 import {
   FakeAppControl,
@@ -97,7 +98,7 @@ async function build(extra: Provider[] = []): Promise<void> {
     expect(root.menuBuilt()).toBe(false);
     root.buildMenu();
   }
-  await waitFor(() => root.menuBuilt(), 2000, 'the menu built');
+  await waitFor(() => root.menuBuilt(), WAIT_MS, 'the menu built');
   await fixture.whenStable();
 }
 
@@ -277,7 +278,7 @@ describe('AppRoot', () => {
       await new Promise((r) => setTimeout(r, 1200));
       expect(root.menuBuilt()).toBe(false);
       inject(Events).publish('showProfileInfo', true);
-      await waitFor(() => root.menuBuilt(), 2000, 'the menu built');
+      await waitFor(() => root.menuBuilt(), WAIT_MS, 'the menu built');
       await fixture.whenStable();
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item').length).toBe(11);
     });
@@ -289,7 +290,7 @@ describe('AppRoot', () => {
       const rate = items.find((i) => i.textContent?.trim() === 'Rate App')!;
       for (const shown of [1, 2]) {
         rate.click();
-        await waitFor(() => shownOverlays('ion-alert').length === shown, 2000, 'the first question');
+        await waitFor(() => shownOverlays('ion-alert').length === shown, WAIT_MS, 'the first question');
       }
       expect(close).toHaveBeenCalledTimes(2);
       expect(shownOverlays('ion-alert').map((a) => a.header)).toEqual([
@@ -393,7 +394,7 @@ describe('AppRoot', () => {
     it('two disconnected notices show one layer; one connected notice removes it', async () => {
       network().emit('disconnected');
       network().emit('disconnected');
-      await waitFor(() => shown().length === 1, 2000, 'the layer');
+      await waitFor(() => shown().length === 1, WAIT_MS, 'the layer');
       network().emit('disconnected');
       await settled();
       expect(layers()).toHaveLength(1);
@@ -403,7 +404,7 @@ describe('AppRoot', () => {
 
       network().emit('connected');
       expect(root.isInternetErrorShowing).toBe(false);
-      await waitFor(() => layers().length === 0, 2000, 'the layer to go');
+      await waitFor(() => layers().length === 0, WAIT_MS, 'the layer to go');
     });
 
     it('a connected notice with no layer changes nothing', async () => {
@@ -416,9 +417,9 @@ describe('AppRoot', () => {
     it('shows and dismisses the layer again and again', async () => {
       for (let round = 0; round < 3; round++) {
         network().emit('disconnected');
-        await waitFor(() => shown().length === 1, 2000, `the layer, round ${round}`);
+        await waitFor(() => shown().length === 1, WAIT_MS, `the layer, round ${round}`);
         network().emit('connected');
-        await waitFor(() => layers().length === 0, 2000, `the layer to go, round ${round}`);
+        await waitFor(() => layers().length === 0, WAIT_MS, `the layer to go, round ${round}`);
       }
     });
 
@@ -428,7 +429,7 @@ describe('AppRoot', () => {
     ])('disconnected then %s while the layer is still being built: %i layer left', async (rest, count) => {
       network().emit('disconnected');
       for (const notice of rest.split(', ')) network().emit(notice as 'connected' | 'disconnected');
-      if (count) await waitFor(() => shown().length === 1, 2000, 'the layer');
+      if (count) await waitFor(() => shown().length === 1, WAIT_MS, 'the layer');
       await settled();
       expect(shown()).toHaveLength(count);
       expect(layers()).toHaveLength(count);
@@ -438,7 +439,7 @@ describe('AppRoot', () => {
     it('while the layer is shown the back button does nothing; afterwards it leaves the app again', async () => {
       const exits = () => (inject(AppControl) as FakeAppControl).exits;
       network().emit('disconnected');
-      await waitFor(() => shown().length === 1, 2000, 'the layer');
+      await waitFor(() => shown().length === 1, WAIT_MS, 'the layer');
       await settled();
       pressHardwareBack();
       await settled();
@@ -446,9 +447,9 @@ describe('AppRoot', () => {
       expect(shown()).toHaveLength(1);
 
       network().emit('connected');
-      await waitFor(() => layers().length === 0, 2000, 'the layer to go');
+      await waitFor(() => layers().length === 0, WAIT_MS, 'the layer to go');
       pressHardwareBack();
-      await waitFor(() => exits() === 1, 2000, 'the app to leave');
+      await waitFor(() => exits() === 1, WAIT_MS, 'the app to leave');
     });
   });
 });

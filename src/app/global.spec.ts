@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { frameworkSettled, removeOverlays, shownOverlays, waitFor } from '../testing/overlays';
+import { frameworkSettled, removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../testing/overlays';
 import { resetAppState, testProviders } from '../testing/test-app';
 import { Global } from './global';
 
@@ -73,7 +73,7 @@ describe('Global loading overlay', () => {
     a.showLoadingBar();
     expect(Global.isLoading).toBe(true);
     expect(Global.loading).not.toBeNull();
-    await waitFor(() => shownOverlays('ion-loading').length === 1, 2000, 'the overlay');
+    await waitFor(() => shownOverlays('ion-loading').length === 1, WAIT_MS, 'the overlay');
     const [el] = shownOverlays('ion-loading');
     expect(el.classList).toContain('loadingClass');
     expect(el.spinner).toBeNull();
@@ -92,7 +92,7 @@ describe('Global loading overlay', () => {
   ])('two shows then one hide leave no overlay (hide %s)', async (_case, waitUp) => {
     a.showLoadingBar();
     b.showLoadingBar();
-    if (waitUp) await waitFor(() => shownOverlays('ion-loading').length === 1, 2000, 'the overlay');
+    if (waitUp) await waitFor(() => shownOverlays('ion-loading').length === 1, WAIT_MS, 'the overlay');
     b.hideLoadinBar();
     expect(Global.loading).toBeNull();
     expect(Global.isLoading).toBe(false);
@@ -110,15 +110,15 @@ describe('Global loading overlay', () => {
 
   it('show, hide, show: the second show brings a fresh overlay that stays up', async () => {
     a.showLoadingBar();
-    await waitFor(() => shownOverlays('ion-loading').length === 1, 2000, 'the first overlay');
+    await waitFor(() => shownOverlays('ion-loading').length === 1, WAIT_MS, 'the first overlay');
     const first = shownOverlays('ion-loading')[0];
     const firstHeld = Global.loading;
     b.hideLoadinBar();
     a.showLoadingBar();
     expect(Global.loading).not.toBe(firstHeld);
     expect(Global.isLoading).toBe(true);
-    await waitFor(() => !first.isConnected, 2000, 'the first overlay to go');
-    await waitFor(() => shownOverlays('ion-loading').length === 1, 2000, 'the second overlay');
+    await waitFor(() => !first.isConnected, WAIT_MS, 'the first overlay to go');
+    await waitFor(() => shownOverlays('ion-loading').length === 1, WAIT_MS, 'the second overlay');
     await frameworkSettled();
     const shown = shownOverlays('ion-loading');
     expect(shown).toHaveLength(1);
@@ -130,7 +130,7 @@ describe('Global loading overlay', () => {
     a.showLoadingBar();
     a.hideLoadinBar();
     b.showLoadingBar();
-    await waitFor(() => shownOverlays('ion-loading').length === 1, 2000, 'the overlay');
+    await waitFor(() => shownOverlays('ion-loading').length === 1, WAIT_MS, 'the overlay');
     await frameworkSettled();
     expect(overlays()).toHaveLength(1);
   });

@@ -89,6 +89,10 @@ export const SCREENS: readonly ScreenEntry[] = [
   ),
   entry('PaymentPage', () => import('../pages/payment/payment').then((m) => m.PaymentPage)),
   entry('SuccessPage', () => import('../pages/success/success').then((m) => m.SuccessPage)),
+  entry('MywalletPage', () => import('../pages/mywallet/mywallet').then((m) => m.MywalletPage)),
+  entry('SubscribedproddetailPage', () =>
+    import('../pages/subscribedproddetail/subscribedproddetail').then((m) => m.SubscribedproddetailPage),
+  ),
 ];
 
 export function findScreen(name: string): ScreenEntry | undefined {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { removeOverlays, shownOverlays, waitFor } from '../testing/overlays';
+import { removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../testing/overlays';
 import { testProviders } from '../testing/test-app';
 import { demoHooks } from './demo-hooks';
 import { BrowserShareSheet } from './share';
@@ -39,7 +39,7 @@ describe('BrowserShareSheet', () => {
       () => 'shared',
       () => 'cancelled',
     );
-    await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the stand-in sheet');
+    await waitFor(() => shownOverlays('ion-alert').length > 0, WAIT_MS, 'the stand-in sheet');
     const [alert] = shownOverlays('ion-alert');
     expect(alert.message).toBe(`Join me!\n${CONTENT.url}`);
     await alert.dismiss(undefined, button === 'Share' ? 'confirm' : 'cancel');

@@ -33,3 +33,18 @@ export interface PaymentParams {
   subscribeID?: Loose;
   isComingFromAddressPage: boolean;
 }
+
+/** The edit address screen's parameters for a saved address. */
+export function addressEditParams(a: DeliveryAddress): AddressEditParams {
+  return {
+    flatNo: a.flat_no,
+    addressID: a.address_id,
+    landmark: a.land_mark,
+    address: a.location,
+    pincode: a.pincode,
+    mobile: a.mobile,
+    email: a.email,
+    latitude: a.latitude,
+    longitude: a.longitude,
+  };
+}

@@ -1,9 +1,9 @@
-import { shownOverlays, waitFor } from './overlays';
+import { shownOverlays, waitFor, WAIT_MS } from './overlays';
 
 /** The alert on screen whose title or subtitle is `text`, once it is there. */
 export async function alertWith(text: string): Promise<HTMLIonAlertElement> {
   const find = () => shownOverlays('ion-alert').find((a) => a.header === text || a.subHeader === text);
-  await waitFor(() => !!find(), 2000, `the alert "${text}"`);
+  await waitFor(() => !!find(), WAIT_MS, `the alert "${text}"`);
   return find()!;
 }
 

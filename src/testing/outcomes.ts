@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Global } from '../app/global';
-import { frameworkSettled, shownOverlays, waitFor } from './overlays';
+import { frameworkSettled, shownOverlays, waitFor, WAIT_MS } from './overlays';
 import { answer, settle } from './test-app';
 
 /** Answers that count as a failed request: the screen hides the overlay and shows nothing. */
@@ -26,7 +26,7 @@ export async function expectNothingShown(): Promise<void> {
 
 /** One toast with the message, at the bottom for 2000 ms. */
 export async function expectToast(message: string): Promise<void> {
-  await waitFor(() => shownOverlays('ion-toast').length > 0, 2000, `the toast "${message}"`);
+  await waitFor(() => shownOverlays('ion-toast').length > 0, WAIT_MS, `the toast "${message}"`);
   expect(shownOverlays('ion-toast').map((t) => [t.message, t.duration, t.position])).toEqual([
     [message, 2000, 'bottom'],
   ]);

@@ -1,5 +1,8 @@
 /** Waits, with real timers, until the check holds; fails after `ms`. */
-export async function waitFor(check: () => boolean, ms = 2000, what = 'the condition'): Promise<void> {
+/** Long enough for a busy machine: a wait only takes this long when it fails. */
+export const WAIT_MS = 10_000;
+
+export async function waitFor(check: () => boolean, ms = WAIT_MS, what = 'the condition'): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
@@ -47,7 +50,7 @@ export function pressHardwareBack(): number[] {
 
 /** Waits for the one toast on screen and checks its text, duration and place. */
 export async function expectToast(message: string, duration = 2000): Promise<void> {
-  await waitFor(() => shownOverlays('ion-toast').length > 0, 2000, `the toast "${message}"`);
+  await waitFor(() => shownOverlays('ion-toast').length > 0, WAIT_MS, `the toast "${message}"`);
   expect(shownOverlays('ion-toast').map((t) => [t.message, t.duration, t.position])).toEqual([
     [message, duration, 'bottom'],
   ]);

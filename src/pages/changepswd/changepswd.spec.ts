@@ -7,6 +7,7 @@ import {
   removeOverlays,
   shownOverlays,
   waitFor,
+  WAIT_MS,
 } from '../../testing/overlays';
 import {
   FakeNav,
@@ -101,7 +102,7 @@ describe('ChangepswdPage', () => {
     ],
   ])('%s: one alert "%s", nothing sent, the entries stay', async (_case, form, message) => {
     await tap(form);
-    await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the alert');
+    await waitFor(() => shownOverlays('ion-alert').length > 0, WAIT_MS, 'the alert');
     expect(shownOverlays('ion-alert').map((a) => [a.header, a.message, a.buttons])).toEqual([
       ['', message, ['OK']],
     ]);

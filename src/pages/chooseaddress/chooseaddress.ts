@@ -13,7 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { Global } from '../../app/global';
-import { AddressEditParams, DeliveryAddress, PaymentParams } from '../../shop/address';
+import { DeliveryAddress, PaymentParams, addressEditParams } from '../../shop/address';
+import { deleteSavedAddress } from '../../shop/address-delete';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Loose } from '../../shop/product';
@@ -134,40 +135,15 @@ export class ChooseaddressPage implements OnInit {
   }
 
   editAddress(a: DeliveryAddress): void {
-    const params: AddressEditParams = {
-      flatNo: a.flat_no,
-      addressID: a.address_id,
-      landmark: a.land_mark,
-      address: a.location,
-      pincode: a.pincode,
-      mobile: a.mobile,
-      email: a.email,
-      latitude: a.latitude,
-      longitude: a.longitude,
-    };
-    void this.nav.push('EditaddressPage', params);
+    void this.nav.push('EditaddressPage', addressEditParams(a));
   }
 
   async deleteAddress(id: Loose): Promise<void> {
     if (this.deleting) return;
     this.deleting = true;
-    this.global.showLoadingBar();
-    let answer: ShopAnswer;
-    try {
-      answer = await this.shop.post('deleteaddress', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
-        address_id: id,
-      });
-    } catch {
-      this.global.hideLoadinBar();
-      this.deleting = false;
-      return;
-    }
-    this.global.hideLoadinBar();
+    const answer = await deleteSavedAddress(this.shop, this.global, this.store.get('userID'), id);
     this.deleting = false;
-    if (flagIs(answer['status'], '1')) {
+    if (answer && flagIs(answer['status'], '1')) {
       this.showAddAdrsBtn.set(true);
       void this.notify.toast('Your address is removed');
       void this.getUserAddress();

@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../app/global';
 import { alertsShown } from '../../testing/alerts';
 import { QUIET_ANSWERS, expectNothingShown, expectToast, endPendingRequests } from '../../testing/outcomes';
-import { removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
+import { removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../../testing/overlays';
 import {
   FakeNav,
   answer,
@@ -64,7 +64,7 @@ describe('ForgotpasswordPage', () => {
       ['eleven digits once trimmed', ' 91234567801 ', 'Enter a valid Mobile Number'],
     ])('%s: its alert, nothing sent', async (_case, mobile, message) => {
       await submit(mobile);
-      await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the alert');
+      await waitFor(() => shownOverlays('ion-alert').length > 0, WAIT_MS, 'the alert');
       expect(alertsShown()).toEqual([['', undefined, message, ['OK']]]);
       http().verify();
       expect(Global.loading).toBeNull();

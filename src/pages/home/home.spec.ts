@@ -20,7 +20,7 @@ import {
   settle,
   testProviders,
 } from '../../testing/test-app';
-import { waitFor } from '../../testing/overlays';
+import { waitFor, WAIT_MS } from '../../testing/overlays';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { Store } from '../../ui/store';
@@ -373,7 +373,7 @@ describe('HomePage', () => {
       const slider = el<HTMLElement & Record<string, unknown>>('swiper-container');
       expect(slider.getAttribute('init')).toBe('false');
       // The slider's code loads with the first banners.
-      await waitFor(() => !!slider['swiper'], 2000, 'the slider started');
+      await waitFor(() => !!slider['swiper'], WAIT_MS, 'the slider started');
       expect(slider).toMatchObject({
         autoplay: { delay: 2000 },
         loop: true,
@@ -396,7 +396,7 @@ describe('HomePage', () => {
       await fixture.whenStable();
       const second = el<HTMLElement & Record<string, unknown>>('swiper-container');
       expect(second).not.toBe(first);
-      await waitFor(() => !!second['swiper'], 2000, 'the second slider started');
+      await waitFor(() => !!second['swiper'], WAIT_MS, 'the second slider started');
       expect(second.querySelectorAll('swiper-slide')).toHaveLength(1);
     });
 

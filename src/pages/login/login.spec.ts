@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../app/global';
 import { FacebookProfile, FacebookSignIn, GoogleProfile, GoogleSignIn } from '../../device/social-signin';
-import { frameworkSettled, removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
+import { frameworkSettled, removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../../testing/overlays';
 import {
   FakeNav,
   answer,
@@ -82,7 +82,7 @@ async function expectQuietEnd(): Promise<void> {
 }
 
 async function expectToast(message: string): Promise<void> {
-  await waitFor(() => shownOverlays('ion-toast').length > 0, 2000, `the toast "${message}"`);
+  await waitFor(() => shownOverlays('ion-toast').length > 0, WAIT_MS, `the toast "${message}"`);
   const toasts = shownOverlays('ion-toast');
   expect(toasts.map((t) => [t.message, t.duration, t.position])).toEqual([[message, 2000, 'bottom']]);
 }
@@ -133,7 +133,7 @@ describe('LoginPage', () => {
       ['ten digits and a space, empty password', '9876543210 ', '', 'Please enter your password'],
     ])('%s: one alert "%s", nothing sent', async (_case, mobile, password, message) => {
       await tap(mobile, password);
-      await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the alert');
+      await waitFor(() => shownOverlays('ion-alert').length > 0, WAIT_MS, 'the alert');
       await frameworkSettled(50);
       const alerts = shownOverlays('ion-alert');
       expect(alerts.map((a) => [a.header, a.message, a.buttons])).toEqual([['', message, ['OK']]]);
@@ -255,7 +255,7 @@ describe('LoginPage', () => {
       async (input) => {
         page.loginForm = { userMobile: '987654321', userPassword: 'x' };
         await pressEnter(input);
-        await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the alert');
+        await waitFor(() => shownOverlays('ion-alert').length > 0, WAIT_MS, 'the alert');
         await frameworkSettled(50);
         expect(shownOverlays('ion-alert').map((a) => a.message)).toEqual(['Enter a valid Mobile Number']);
         http().verify();
@@ -264,7 +264,7 @@ describe('LoginPage', () => {
 
     it('Enter on a valid form after a failed attempt sends login once', async () => {
       await pressEnter('userMobile');
-      await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the alert');
+      await waitFor(() => shownOverlays('ion-alert').length > 0, WAIT_MS, 'the alert');
       removeOverlays();
       page.loginForm = { userMobile: '9876543210', userPassword: 'demo1234' };
       await pressEnter('userPassword');
@@ -467,7 +467,7 @@ describe('LoginPage with the stand-in sign-in services', () => {
   });
 
   async function sheet(header: string): Promise<HTMLIonAlertElement> {
-    await waitFor(() => shownOverlays('ion-alert').some((a) => a.header === header), 2000, header);
+    await waitFor(() => shownOverlays('ion-alert').some((a) => a.header === header), WAIT_MS, header);
     return shownOverlays('ion-alert').find((a) => a.header === header)!;
   }
 

@@ -8,6 +8,7 @@ import {
   removeOverlays,
   shownOverlays,
   waitFor,
+  WAIT_MS,
 } from '../../testing/overlays';
 import {
   FakeNav,
@@ -165,7 +166,7 @@ describe('MyaccountPage', () => {
       ['no @', 'Asha', '9876543210', 'asha.example.com', 'Enter a valid Email ID'],
     ])('%s: one alert "%s", nothing sent', async (_case, name, mobile, email, message) => {
       await type(name, mobile, email);
-      await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the alert');
+      await waitFor(() => shownOverlays('ion-alert').length > 0, WAIT_MS, 'the alert');
       expect(shownOverlays('ion-alert').map((a) => [a.header, a.message, a.buttons])).toEqual([
         ['', message, ['OK']],
       ]);

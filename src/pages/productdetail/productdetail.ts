@@ -27,6 +27,7 @@ import {
   stepDown,
   stepUp,
 } from '../../shop/product';
+import { reportProductView } from '../../shop/product-view';
 import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
@@ -162,15 +163,7 @@ export class ProductdetailPage implements OnInit {
   }
 
   async productViewed(): Promise<void> {
-    try {
-      await this.shop.post('productviewed', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_user_id: this.store.get('userID'),
-        product_id: this.prodID,
-      });
-    } catch {
-      // A lost view report changes nothing.
-    }
+    await reportProductView(this.shop, this.store.get('userID'), this.prodID);
   }
 
   gotosearch(): void {

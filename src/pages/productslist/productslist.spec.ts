@@ -13,7 +13,7 @@ import {
   settle,
   testProviders,
 } from '../../testing/test-app';
-import { waitFor } from '../../testing/overlays';
+import { waitFor, WAIT_MS } from '../../testing/overlays';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { Notify } from '../../ui/notify';
@@ -299,7 +299,7 @@ describe('ProductslistPage', () => {
       // Before any further task runs.
       for (let i = 0; i < 20; i++) await Promise.resolve();
       expect(page.shownRows()).toHaveLength(6);
-      await waitFor(() => cards().length === 30, 2000, 'all cards');
+      await waitFor(() => cards().length === 30, WAIT_MS, 'all cards');
       inject(Events).publish('refreshList', '');
       answer(expectOperation('products'), { status: '1', products: many, cart_count: '0' });
       for (let i = 0; i < 20; i++) await Promise.resolve();

@@ -11,7 +11,7 @@ import {
   settle,
   testProviders,
 } from '../../testing/test-app';
-import { waitFor } from '../../testing/overlays';
+import { waitFor, WAIT_MS } from '../../testing/overlays';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { Store } from '../../ui/store';
@@ -221,6 +221,6 @@ describe('SearchPage', () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
     fixture.detectChanges();
     expect(titles().length).toBeLessThan(60);
-    await waitFor(() => (fixture.detectChanges(), titles().length === 60), 2000, 'all cards');
+    await waitFor(() => (fixture.detectChanges(), titles().length === 60), WAIT_MS, 'all cards');
   });
 });

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Global } from '../../app/global';
 import { SETTINGS } from '../../app/settings';
 import { SystemOpener } from '../../device/opener';
-import { frameworkSettled, removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
+import { frameworkSettled, removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../../testing/overlays';
 import { FakeOpener, inject, resetAppState, testProviders } from '../../testing/test-app';
 import { APP_IDS, SharingPage, SharingParams, WHATSAPP_STORE_URL } from './sharing';
 
@@ -121,7 +121,7 @@ describe('SharingPage', () => {
     build();
     await page.shareViaWhatsapp();
     expect(Global.loading).toBeNull();
-    await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the install alert');
+    await waitFor(() => shownOverlays('ion-alert').length > 0, WAIT_MS, 'the install alert');
     const [alert] = shownOverlays('ion-alert');
     expect([alert.header, alert.message]).toEqual([
       'Sorry !',
@@ -136,7 +136,7 @@ describe('SharingPage', () => {
   it('WhatsApp missing: "Yes" opens the store page outside', async () => {
     build();
     await page.shareViaWhatsapp();
-    await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the install alert');
+    await waitFor(() => shownOverlays('ion-alert').length > 0, WAIT_MS, 'the install alert');
     const [alert] = shownOverlays('ion-alert');
     (alert.buttons as { text: string; handler: () => void }[])[0].handler();
     await frameworkSettled(10);

@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../app/global';
 import { alertWith, alertsShown, pressButton } from '../../testing/alerts';
 import { QUIET_ANSWERS, expectNothingShown, endPendingRequests } from '../../testing/outcomes';
-import { frameworkSettled, removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
+import { frameworkSettled, removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../../testing/overlays';
 import {
   FakeNav,
   answer,
@@ -108,7 +108,7 @@ describe('SignupPage', () => {
       ],
     ])('%s: its alert only, nothing sent', async (_case, form, message) => {
       await tap(form);
-      await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the alert');
+      await waitFor(() => shownOverlays('ion-alert').length > 0, WAIT_MS, 'the alert');
       await frameworkSettled(50);
       expect(alertsShown()).toEqual([['', undefined, message, ['OK']]]);
       http().verify();

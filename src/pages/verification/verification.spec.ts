@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../app/global';
 import { alertWith, alertsShown, pressButton } from '../../testing/alerts';
 import { QUIET_ANSWERS, expectNothingShown, expectToast, endPendingRequests } from '../../testing/outcomes';
-import { removeOverlays, shownOverlays, waitFor } from '../../testing/overlays';
+import { removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../../testing/overlays';
 import {
   FakeNav,
   FakeNetwork,
@@ -97,7 +97,7 @@ describe('VerificationPage', () => {
     it.each([[undefined], [''], ['12345']])('code %j: the check alert, nothing sent', async (code) => {
       build();
       await verify(code);
-      await waitFor(() => shownOverlays('ion-alert').length > 0, 2000, 'the alert');
+      await waitFor(() => shownOverlays('ion-alert').length > 0, WAIT_MS, 'the alert');
       expect(alertsShown()).toEqual([['', undefined, 'Please enter a valid verification code.', ['OK']]]);
       http().verify();
     });

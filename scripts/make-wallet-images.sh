@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Makes the wallet screen's pictures: the wallet and the top-up button.
+# Needs ImageMagick and the DejaVu fonts (Debian: imagemagick, fonts-dejavu-core).
+#
+#   scripts/make-wallet-images.sh
+set -euo pipefail
+
+IMGS="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)/src/assets/imgs"
+IM=convert
+command -v magick >/dev/null 2>&1 && IM=magick
+BOLD=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
+[ -f "$BOLD" ] || BOLD=DejaVu-Sans-Bold
+
+# A brown wallet with its flap and a gold coin.
+"$IM" -size 160x160 xc:none \
+  -fill '#8d5a3b' -draw 'roundrectangle 14,40 146,132 16,16' \
+  -fill '#a86f4c' -draw 'roundrectangle 14,40 146,64 12,12' \
+  -fill '#6e4329' -draw 'roundrectangle 96,72 152,108 10,10' \
+  -fill '#f3c13a' -stroke '#c8961a' -strokewidth 3 -draw 'circle 118,90 118,100' \
+  "$IMGS/wallet.png"
+
+# The top-up button: an arrow in a green disc with "ADD".
+"$IM" -size 120x48 xc:white \
+  -fill '#2e9b57' -draw 'roundrectangle 1,1 118,46 23,23' \
+  -fill white -font "$BOLD" -pointsize 18 -gravity center -annotate +0+0 'ADD ₹' \
+  -quality 90 "$IMGS/images.jpg"
