@@ -34,14 +34,14 @@ const input = (page: Page, tag: string, placeholder: string) =>
   screen(page, tag).locator(`input[placeholder="${placeholder}"]`);
 
 async function openFromMenu(page: Page, entry: string) {
-  await screen(page, 'page-home').locator('ion-menu-button').click();
+  await screen(page, 'page-home').locator('app-shop-header .menu-button').click();
   await menu(page).getByText(entry, { exact: true }).click();
   await expect(menu(page)).toHaveCount(0);
 }
 
 /** Opens the side menu and checks its greeting; the menu stays open. */
 async function expectGreeting(page: Page, text: string) {
-  await screen(page, 'page-home').locator('ion-menu-button').click();
+  await screen(page, 'page-home').locator('app-shop-header .menu-button').click();
   await expect(menu(page).locator('.menu-greeting')).toHaveText(text);
 }
 

@@ -36,7 +36,7 @@ const cartCount = String(seed.cart.filter((l) => l.user_id === DEMO.userId).leng
 const home = (page: Page) => screen(page, 'page-home');
 const list = (page: Page) => screen(page, 'page-productslist');
 const homeBadge = (page: Page) => home(page).locator('.cart-badge');
-const listBadge = (page: Page) => list(page).locator('ion-badge');
+const listBadge = (page: Page) => list(page).locator('app-shop-header .cart-badge');
 const card = (page: Page, title: string) =>
   list(page)
     .locator('app-product-card')
@@ -44,7 +44,7 @@ const card = (page: Page, title: string) =>
 
 async function openCategory(page: Page, name: string) {
   await home(page).locator('.tile').filter({ hasText: name }).click();
-  await expect(list(page).locator('ion-title')).toHaveText(name);
+  await expect(list(page).locator('app-shop-header .title')).toHaveText(name);
 }
 
 async function backToHome(page: Page) {
@@ -214,7 +214,7 @@ test.describe('update prompt', () => {
 
     // The title builds a new home screen; the server asks again, the app does not.
     await shop.appUpdate(false);
-    await home(page).locator('ion-title').click();
+    await home(page).locator('app-shop-header .title').click();
     await expect
       .poll(async () => (await shop.requests('productcategories')).length, { message: 'categories again' })
       .toBe(2);

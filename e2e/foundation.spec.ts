@@ -270,7 +270,7 @@ test.describe('logout', () => {
     await expectHome(page);
     await expect.poll(() => menuActive(page)).toBe(true);
 
-    await screen(page, 'page-home').locator('ion-menu-button').click();
+    await screen(page, 'page-home').locator('app-shop-header .menu-button').click();
     const menu = visible(page.locator('ion-menu'));
     await expect(menu.getByText(`Welcome ${DEMO.name}..!`)).toBeVisible();
     await snap(page, 'menu');
@@ -295,7 +295,7 @@ test.describe("the menu's wallet entry", () => {
     await page.goto('/');
     await typeSignIn(page, DEMO.mobile, DEMO.password);
     await expectHome(page);
-    await screen(page, 'page-home').locator('ion-menu-button').click();
+    await screen(page, 'page-home').locator('app-shop-header .menu-button').click();
     await visible(page.locator('ion-menu')).getByText('My Wallet', { exact: true }).click();
     await expect(visible(page.locator('ion-menu'))).toHaveCount(0);
     await expect(screen(page, 'page-mywallet').locator('.amount')).toHaveText('Rs 250.5');

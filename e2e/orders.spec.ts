@@ -27,7 +27,7 @@ const modal = (page: Page, tag: string) => visible(page.locator(`ion-modal ${tag
 
 async function openOrders(page: Page) {
   await startSignedIn(page);
-  await screen(page, 'page-home').locator('ion-menu-button').click();
+  await screen(page, 'page-home').locator('app-shop-header .menu-button').click();
   await visible(page.locator('ion-menu')).getByText('My Orders', { exact: true }).click();
   await expect(orders(page).locator('ion-title')).toHaveText('My Orders');
   await expect(orders(page).locator('article.order')).toHaveCount(demoOrders.length);

@@ -22,7 +22,7 @@ async function openSearch(page: Page) {
   await startSignedIn(page);
   await expect(home(page).locator('.tile').first()).toBeVisible();
   await home(page).locator('.search-button').click();
-  await expect(search(page).locator('ion-title')).toHaveText('Search Your favorites');
+  await expect(search(page).locator('app-shop-header .title')).toHaveText('Search Your favorites');
 }
 
 test.describe('keyword search', () => {

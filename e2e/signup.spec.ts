@@ -73,7 +73,7 @@ async function okAlert(page: Page, subtitle: string): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await screen(page, 'page-home').locator('ion-menu-button').click();
+  await screen(page, 'page-home').locator('app-shop-header .menu-button').click();
   await expect(visible(page.locator('ion-menu'))).toHaveCount(1);
 }
 

@@ -27,9 +27,9 @@ const menu = (page: Page) => visible(page.locator('ion-menu'));
 const balanceOf = (page: Page) => balanceOfCustomer(page.request, CUSTOMERS.asha);
 
 async function openWallet(page: Page) {
-  await home(page).locator('ion-menu-button').click();
+  await home(page).locator('app-shop-header .menu-button').click();
   await menu(page).getByText('My Wallet', { exact: true }).click();
-  await expect(wallet(page).locator('ion-title')).toHaveText('My Wallet');
+  await expect(wallet(page).locator('app-shop-header .title')).toHaveText('My Wallet');
 }
 
 /** Types an amount, taps the top-up picture and settles the payment page that opens. */

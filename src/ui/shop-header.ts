@@ -1,12 +1,6 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Output, input } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { ChangeDetectionStrategy, Component, EventEmitter, Output, inject, input } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackControl } from './back-control';
 
 /**
@@ -24,17 +18,7 @@ export type HeaderActions = 'shop' | 'search' | 'cart' | 'none';
   selector: 'app-shop-header',
   templateUrl: 'shop-header.html',
   styleUrl: 'shop-header.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonMenuButton,
-    IonIcon,
-    IonTitle,
-    IonBadge,
-    BackControl,
-  ],
+  imports: [IonIcon, BackControl],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- a part of screens, not a screen
@@ -51,6 +35,12 @@ export class ShopHeader {
   @Output() readonly searchTap = new EventEmitter<void>();
   @Output() readonly cartTap = new EventEmitter<void>();
   @Output() readonly homeTap = new EventEmitter<void>();
+
+  private readonly menu = inject(MenuController);
+
+  protected toggleMenu(): void {
+    void this.menu.toggle();
+  }
 
   protected countText(): string {
     const c = this.count();

@@ -546,7 +546,7 @@ describe('CartPage', () => {
     await tap(root().querySelector('.home-button'));
     expect(nav().calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined }]);
     expect(root().querySelector('.search-button')).toBeNull();
-    expect(text('ion-title')).toBe('Your Cart');
+    expect(text('app-shop-header .title')).toBe('Your Cart');
   });
 
   it('a cart that was left still reloads on a reconnect', async () => {

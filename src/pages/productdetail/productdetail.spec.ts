@@ -127,7 +127,7 @@ describe('ProductdetailPage', () => {
     expect(text('.action')?.trim()).toBe('ADD TO CART');
     expect(text('.cart-badge')).toBe('2');
     expect(root().querySelector('ion-footer .proceed')).not.toBeNull();
-    expect(root().querySelector('ion-title')?.textContent).toBe('');
+    expect(root().querySelector('app-shop-header .title')?.textContent).toBe('');
   });
 
   it.each<[unknown, boolean]>([

@@ -124,8 +124,8 @@ const root = () => fixture.nativeElement as HTMLElement;
 const cards = () => [...root().querySelectorAll<HTMLElement>('app-product-card')];
 const card = (i: number) => cards()[i];
 const texts = (selector: string) => [...root().querySelectorAll(selector)].map((e) => e.textContent ?? '');
-const title = () => root().querySelector('ion-title')?.textContent?.trim();
-const badge = () => root().querySelector('ion-badge')?.textContent?.trim();
+const title = () => root().querySelector('app-shop-header .title')?.textContent?.trim();
+const badge = () => root().querySelector('app-shop-header .cart-badge')?.textContent?.trim();
 const nav = () => inject(Nav) as unknown as FakeNav;
 const noneOpen = () => TestBed.inject(HttpTestingController).match(() => true).length === 0;
 
@@ -450,8 +450,8 @@ describe('ProductslistPage', () => {
     });
 
     it('the header opens search and the cart', async () => {
-      await tap(root().querySelector('ion-button.search-button'));
-      await tap(root().querySelector('ion-button.cart-button'));
+      await tap(root().querySelector('.search-button'));
+      await tap(root().querySelector('.cart-button'));
       expect(nav().calls).toEqual([
         { op: 'push', name: 'SearchPage', params: undefined },
         { op: 'push', name: 'CartPage', params: { comingFrom: 2 } },

@@ -94,7 +94,7 @@ describe('SearchPage', () => {
   });
 
   it('sends every change at once to the address with two slashes; the key sends again', async () => {
-    expect(root().querySelector('ion-title')?.textContent).toBe('Search Your favorites');
+    expect(root().querySelector('app-shop-header .title')?.textContent).toBe('Search Your favorites');
     expect(root().querySelector('.cart-button, .search-button')).toBeNull();
     await type('c');
     await type('ch');
