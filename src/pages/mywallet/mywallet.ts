@@ -109,10 +109,6 @@ export class MywalletPage implements OnInit {
     void this.getWalletTransactionList();
   }
 
-  back(): void {
-    void this.nav.pop();
-  }
-
   typeAmount(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
     this.rechargeamount.set(value ?? '');

@@ -204,10 +204,6 @@ export class SubscribedproddetailPage implements OnInit {
 
   // --- Product part --------------------------------------------------------------------------
 
-  back(): void {
-    void this.nav.pop();
-  }
-
   gotosearch(): void {
     void this.nav.push('SearchPage');
   }
