@@ -44,11 +44,15 @@ export function ensureDependencies() {
   }
 }
 
-/** The production build (its budgets fail it), with the start page's preloads; the exit code. */
+/** The production build (its budgets and the screens' fail it), with the start page's preloads; the exit code. */
 export async function buildApp() {
-  const code = await run(bin('ng'), ['build']);
+  // The build's chunk merge: the first download becomes one file instead of some forty-five,
+  // which on a slow network would queue behind the browser's six connections.
+  const code = await run(bin('ng'), ['build'], { env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   if (code !== 0) return code;
-  return run(process.execPath, [join(ROOT, 'scripts/preload.mjs')]);
+  const preloads = await run(process.execPath, [join(ROOT, 'scripts/preload.mjs')]);
+  if (preloads !== 0) return preloads;
+  return run(process.execPath, [join(ROOT, 'scripts/screen-budgets.mjs')]);
 }
 
 /** The production build; stops the script when it fails. */

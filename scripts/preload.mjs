@@ -2,10 +2,10 @@
 //
 //   node scripts/preload.mjs        after `ng build` (npm run build runs both)
 //
-// A small inline script, first in the head, preloads every file of the first download (the
-// build links only the first ten; the rest would be found one import level at a time, a round
-// trip each) and the first screen's code, so that it loads beside the first download instead
-// of after it: the home screen's for a signed-in customer (a stored userID), else the sign-in
+// A small inline script, first in the head, preloads every file of the first download beyond the
+// main one (with the build's chunk merge there are none; without it the build links only the
+// first ten and the rest would be found one import level at a time, a round trip each) and the
+// first screen's code, so that it loads beside the first download instead of after it: the home screen's for a signed-in customer (a stored userID), else the sign-in
 // screen's, with its logo ahead of everything.
 // It reads the build's stats (statsJson in angular.json) and is safe to run twice.
 
@@ -36,8 +36,11 @@ function closure(outputs, from) {
 export function addPreloads(buildDir = BUILD_DIR, statsFile = join(ROOT, 'dist/app/stats.json')) {
   const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
   const name = (file) => file.split('/').pop();
-  const main = Object.keys(outputs).find((f) => outputs[f].entryPoint === 'src/main.ts' && f.endsWith('.js'));
-  const entry = (src) => Object.keys(outputs).find((f) => outputs[f].entryPoint === src && f.endsWith('.js'));
+  // After the chunk merge, lazy chunks no longer name their entry point: find them by content.
+  const entry = (src) =>
+    Object.keys(outputs).find((f) => outputs[f].entryPoint === src && f.endsWith('.js')) ??
+    Object.keys(outputs).find((f) => f.endsWith('.js') && src in (outputs[f].inputs ?? {}));
+  const main = entry('src/main.ts');
   const home = entry(HOME_ENTRY);
   const login = entry(LOGIN_ENTRY);
   if (!main) throw new Error('The build stats name no main file');
