@@ -1,5 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
+import { sendCategoriesBeforeStart } from './pages/home/early-categories';
+import { isDevice } from './device/platform';
 import { appProviders } from './app/providers';
 import { SETTINGS } from './app/settings';
 
@@ -14,8 +16,12 @@ function addMapsScript(): void {
 }
 
 addMapsScript();
-// A signed-in customer starts on the home screen: fetch its code while the app boots.
-if (localStorage.getItem('userID') !== null) void import('./pages/home/home');
+// A signed-in customer starts on the home screen: fetch its code and its categories while the
+// app boots.
+if (localStorage.getItem('userID') !== null) {
+  void import('./pages/home/home');
+  if (!isDevice()) sendCategoriesBeforeStart();
+}
 // The app is built in a task of its own, after the one that ran every module: two shorter tasks
 // let the page paint and answer in between.
 setTimeout(() =>

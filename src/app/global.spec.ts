@@ -1,3 +1,4 @@
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { TestBed } from '@angular/core/testing';
 import { frameworkSettled, removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../testing/overlays';
 import { resetAppState, testProviders } from '../testing/test-app';
@@ -98,6 +99,20 @@ describe('Global loading overlay', () => {
     expect(Global.isLoading).toBe(false);
     await frameworkSettled();
     expect(overlays()).toHaveLength(0);
+  });
+
+  it('a hide in the same task as the show builds no overlay at all', async () => {
+    const create = vi.spyOn(TestBed.inject(LoadingController), 'create');
+    a.showLoadingBar();
+    await Promise.resolve();
+    b.hideLoadinBar();
+    await frameworkSettled();
+    expect(create).not.toHaveBeenCalled();
+    expect(overlays()).toHaveLength(0);
+    // The next show builds one as before.
+    a.showLoadingBar();
+    await waitFor(() => shownOverlays('ion-loading').length === 1, WAIT_MS, 'the overlay');
+    expect(create).toHaveBeenCalledTimes(1);
   });
 
   it('a hide before any show does nothing and throws nothing', async () => {

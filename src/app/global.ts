@@ -47,20 +47,25 @@ export class Global {
     if (!Global.loading) {
       const held: HeldOverlay = { dismissed: false };
       Global.loading = held;
-      void this.loadingCtrl
-        .create({
-          spinner: null,
-          cssClass: 'loadingClass',
-          backdropDismiss: false,
-          showBackdrop: true,
-        })
-        .then((el) => {
-          held.el = el;
-          // A hide that came while the overlay was being built wins; the framework keeps an
-          // overlay that was never presented in the page, so it goes now.
-          if (held.dismissed) el.remove();
-          else void el.present();
-        });
+      // Built in the next task: an answer already at hand (the start's early request) hides it
+      // before then, and an overlay that would never show costs the first screen nothing.
+      setTimeout(() => {
+        if (held.dismissed) return;
+        void this.loadingCtrl
+          .create({
+            spinner: null,
+            cssClass: 'loadingClass',
+            backdropDismiss: false,
+            showBackdrop: true,
+          })
+          .then((el) => {
+            held.el = el;
+            // A hide that came while the overlay was being built wins; the framework keeps an
+            // overlay that was never presented in the page, so it goes now.
+            if (held.dismissed) el.remove();
+            else void el.present();
+          });
+      });
     } else if (Global.loading.el && !Global.loading.dismissed) {
       void Global.loading.el.present();
     }

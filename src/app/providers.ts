@@ -4,7 +4,7 @@ import { AppControl, BrowserAppControl, DeviceAppControl } from '../device/app-c
 import { BadgeService, DemoBadge, DeviceBadge } from '../device/badge';
 import { CapacitorDeviceId, DeviceIdService } from '../device/device-id';
 import { BrowserInAppBrowser, DeviceInAppBrowser, InAppBrowser } from '../device/in-app-browser';
-import { CapacitorNetwork, NetworkService } from '../device/network';
+import { BrowserNetwork, DeviceNetwork, NetworkService } from '../device/network';
 import { isDevice } from '../device/platform';
 import { BrowserOpener, DeviceOpener, SystemOpener } from '../device/opener';
 import { DemoPush, DevicePush, PushService } from '../device/push';
@@ -17,7 +17,7 @@ import {
   FacebookSignIn,
   GoogleSignIn,
 } from '../device/social-signin';
-import { CapacitorSplash, SplashService } from '../device/splash';
+import { BrowserSplash, DeviceSplash, SplashService } from '../device/splash';
 import { DemoStoreReview, DeviceStoreReview, StoreReview } from '../device/store-review';
 import { BrowserStatusBar, DeviceStatusBar, StatusBarService } from '../device/status-bar';
 import { provideIonic } from './ionic';
@@ -26,9 +26,9 @@ import { provideIonic } from './ionic';
 export function deviceProviders(device = isDevice()): Provider[] {
   return [
     { provide: StatusBarService, useClass: device ? DeviceStatusBar : BrowserStatusBar },
-    { provide: SplashService, useClass: CapacitorSplash },
+    { provide: SplashService, useClass: device ? DeviceSplash : BrowserSplash },
     { provide: DeviceIdService, useClass: CapacitorDeviceId },
-    { provide: NetworkService, useClass: CapacitorNetwork },
+    { provide: NetworkService, useClass: device ? DeviceNetwork : BrowserNetwork },
     { provide: AppControl, useClass: device ? DeviceAppControl : BrowserAppControl },
     { provide: PushService, useClass: device ? DevicePush : DemoPush },
     { provide: BadgeService, useClass: device ? DeviceBadge : DemoBadge },

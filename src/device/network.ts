@@ -8,19 +8,41 @@ export abstract class NetworkService {
   abstract onNotice(handler: (notice: NetworkNotice) => void): void;
 }
 
-/** Over the network plugin; in a browser it follows the online and offline events. */
-@Injectable()
-export class CapacitorNetwork extends NetworkService {
+/** Keeps the watchers and tells each notice to all of them, in the order they subscribed. */
+abstract class NoticeFanOut extends NetworkService {
   private readonly handlers: ((notice: NetworkNotice) => void)[] = [];
 
+  /** Starts the one source of notices, on the first watcher. */
+  protected abstract listen(tell: (notice: NetworkNotice) => void): void;
+
   onNotice(handler: (notice: NetworkNotice) => void): void {
-    // One plugin listener; the watchers run one after another in the order they subscribed.
     if (this.handlers.length === 0) {
-      void Network.addListener('networkStatusChange', (status) => {
-        const notice: NetworkNotice = status.connected ? 'connected' : 'disconnected';
+      this.listen((notice) => {
         for (const h of [...this.handlers]) h(notice);
       });
     }
     this.handlers.push(handler);
+  }
+}
+
+/** Over the network plugin. */
+@Injectable()
+export class DeviceNetwork extends NoticeFanOut {
+  protected listen(tell: (notice: NetworkNotice) => void): void {
+    void Network.addListener('networkStatusChange', (status) =>
+      tell(status.connected ? 'connected' : 'disconnected'),
+    );
+  }
+}
+
+/**
+ * The browser's online and offline events, as the plugin's web version follows them, without
+ * fetching that version as a chunk of its own during the start.
+ */
+@Injectable()
+export class BrowserNetwork extends NoticeFanOut {
+  protected listen(tell: (notice: NetworkNotice) => void): void {
+    window.addEventListener('online', () => tell('connected'));
+    window.addEventListener('offline', () => tell('disconnected'));
   }
 }

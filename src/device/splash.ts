@@ -5,10 +5,18 @@ export abstract class SplashService {
   abstract hide(): Promise<void>;
 }
 
-/** The plugin works on every platform (a no-op in the browser). */
 @Injectable()
-export class CapacitorSplash extends SplashService {
+export class DeviceSplash extends SplashService {
   async hide(): Promise<void> {
     await SplashScreen.hide();
   }
+}
+
+/**
+ * A browser shows no splash screen. Not the plugin's own no-op: that one is fetched as a chunk of
+ * its own on the start's critical path.
+ */
+@Injectable()
+export class BrowserSplash extends SplashService {
+  async hide(): Promise<void> {}
 }

@@ -2,6 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { Global } from '../app/global';
 import { answer, bodyOf, expectOperation, resetAppState, testProviders } from '../testing/test-app';
+import { sendEarly } from './early-request';
 import { ShopAnswer, ShopFailure, ShopServer, bodyText, operationUrl } from './server';
 
 type Outcome = { ok: true; value: ShopAnswer } | { ok: false; error: unknown };
@@ -239,5 +240,74 @@ describe('ShopServer', () => {
         }
       },
     );
+  });
+
+  describe('a request sent before the start', () => {
+    const request = { ow_device_id: 'D1', ow_user_id: '42' };
+    const text = bodyText(request);
+    let answers: ((a: Response | Error) => void)[];
+
+    beforeEach(() => {
+      answers = [];
+      vi.spyOn(globalThis, 'fetch').mockImplementation(
+        () => new Promise((ok, fail) => answers.push((a) => (a instanceof Error ? fail(a) : ok(a)))),
+      );
+    });
+
+    it('is sent as the client sends it, and the same post takes its answer without sending', async () => {
+      sendEarly(operationUrl('productcategories'), text);
+      expect(vi.mocked(fetch).mock.calls).toEqual([
+        [
+          'http://shop.test/mobileapi/productcategories',
+          { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text },
+        ],
+      ]);
+      const { outcomes, done } = start('productcategories', request);
+      expect(pending('productcategories')).toHaveLength(0);
+      answers[0](new Response('{"response":{"status":"1","n":2}}'));
+      await done;
+      expect(outcomes).toEqual([{ ok: true, value: { status: '1', n: 2 } }]);
+      // Taken once: the next post sends.
+      void start('productcategories', request);
+      expect(pending('productcategories')).toHaveLength(1);
+    });
+
+    it.each([
+      ['another body', 'productcategories', { ow_device_id: 'D1', ow_user_id: '43' }],
+      ['another operation', 'sliderimages', request],
+    ])('is dropped by a post with %s, which sends', (_case, operation, other) => {
+      sendEarly(operationUrl('productcategories'), text);
+      void start(operation, other);
+      expect(pending(operation)).toHaveLength(1);
+      void start('productcategories', request);
+      expect(pending('productcategories')).toHaveLength(operation === 'productcategories' ? 2 : 1);
+    });
+
+    it.each([
+      ['an HTTP error', () => new Response('', { status: 500 }), 'http'],
+      ['no answer', () => new TypeError('Failed to fetch'), 'network'],
+      ['an answer that is not JSON', () => new Response('<html>'), 'json'],
+    ])('fails on %s as an attempt would', async (_case, outcome, kind) => {
+      sendEarly(operationUrl('productcategories'), text);
+      const { outcomes, done } = start('productcategories', request);
+      answers[0](outcome());
+      await done;
+      expect(failureKind(outcomes)).toBe(kind);
+      expect(pending('productcategories')).toHaveLength(0);
+    });
+
+    it('times out like a first attempt and is then sent again by the client', async () => {
+      vi.useFakeTimers();
+      sendEarly(operationUrl('productcategories'), text);
+      const { outcomes } = start('productcategories', request);
+      await vi.advanceTimersByTimeAsync(7500);
+      const [again] = pending('productcategories');
+      expect(bodyOf(again)).toBe(text);
+      // The early answer coming late changes nothing.
+      answers[0](new Response('{"response":{"status":"0"}}'));
+      answer(again, { status: '1' });
+      await vi.runAllTimersAsync();
+      expect(outcomes).toEqual([{ ok: true, value: { status: '1' } }]);
+    });
   });
 });

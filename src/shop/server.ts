@@ -1,6 +1,7 @@
-import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { HttpBackend, HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Global } from '../app/global';
+import { EarlyAnswer, takeEarly } from './early-request';
 import { debugLog } from './log';
 
 /** The `response` object of an answer: status, status_report and the operation's fields. */
@@ -49,7 +50,9 @@ export function bodyText(request: object): string {
 /** Posts shop server operations with the shared sending rules. */
 @Injectable({ providedIn: 'root' })
 export class ShopServer {
-  private readonly http = inject(HttpClient);
+  // The backend itself, not the client: no interceptor is used, and the client's layers cost
+  // each request of the start its share of main-thread time on a slow phone.
+  private readonly backend = inject(HttpBackend);
   /** Time-outs and re-send pauses under way; dropped with the app, so none fires after it. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -82,10 +85,15 @@ export class ShopServer {
     if (options.logRequest) debugLog(`${operation} request`, request);
     const url = operationUrl(operation);
 
-    let raw: HttpResponse<string>;
+    // A request sent during the start, before this client existed, counts as the first attempt.
+    const early = takeEarly(url, text);
+    let raw: { body: string | null };
     for (let resends = 0; ; resends++) {
       try {
-        raw = await this.attempt(operation, url, text, timeoutMs);
+        raw =
+          resends === 0 && early
+            ? await this.adopt(operation, early, timeoutMs)
+            : await this.attempt(operation, url, text, timeoutMs);
         break;
       } catch (e) {
         if (!(e instanceof ShopFailure) || e.kind !== 'timeout' || resends >= maxResends) throw e;
@@ -113,6 +121,30 @@ export class ShopServer {
     this.timers.delete(timer);
   }
 
+  /** The early request's answer, under the same time-out and failure kinds as an attempt. */
+  private adopt(
+    operation: string,
+    early: Promise<EarlyAnswer>,
+    timeoutMs: number,
+  ): Promise<{ body: string }> {
+    return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let over = false;
+      if (timeoutMs > 0) {
+        timer = this.later(timeoutMs, () => {
+          over = true;
+          reject(new ShopFailure('timeout', operation));
+        });
+      }
+      void early.then(({ status, body }) => {
+        if (over) return;
+        this.cancel(timer);
+        if (status >= 200 && status < 300) resolve({ body });
+        else reject(new ShopFailure(status ? 'http' : 'network', operation, status ? String(status) : ''));
+      });
+    });
+  }
+
   private attempt(
     operation: string,
     url: string,
@@ -121,23 +153,23 @@ export class ShopServer {
   ): Promise<HttpResponse<string>> {
     return new Promise((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const sub = this.http
-        .post(url, text, {
-          headers: { 'Content-Type': 'application/json' },
-          observe: 'response',
-          responseType: 'text',
-        })
-        .subscribe({
-          next: (r) => {
-            this.cancel(timer);
-            resolve(r);
-          },
-          error: (e: unknown) => {
-            this.cancel(timer);
-            const status = e instanceof HttpErrorResponse ? e.status : 0;
-            reject(new ShopFailure(status ? 'http' : 'network', operation, status ? String(status) : ''));
-          },
-        });
+      const request = new HttpRequest<string>('POST', url, text, {
+        headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+        responseType: 'text',
+      });
+      const sub = this.backend.handle(request).subscribe({
+        next: (r) => {
+          // The backend also reports the sending; the answer is the response event.
+          if (!(r instanceof HttpResponse)) return;
+          this.cancel(timer);
+          resolve(r as HttpResponse<string>);
+        },
+        error: (e: unknown) => {
+          this.cancel(timer);
+          const status = e instanceof HttpErrorResponse ? e.status : 0;
+          reject(new ShopFailure(status ? 'http' : 'network', operation, status ? String(status) : ''));
+        },
+      });
       if (timeoutMs > 0) {
         timer = this.later(timeoutMs, () => {
           // Abandon the attempt: its answer, should it still come, is dropped.

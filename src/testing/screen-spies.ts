@@ -1,5 +1,5 @@
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalLayer } from '../ui/modal-layer';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { Global } from '../app/global';
 import { Events } from '../ui/events';
@@ -27,7 +27,7 @@ export function spyOnScreen(eventNames: string[] = []): Seen {
     seen.alerts.push(opts ?? {});
     return { present: async () => undefined } as unknown as HTMLIonAlertElement;
   });
-  vi.spyOn(inject(ModalController), 'dismiss').mockImplementation(async () => {
+  vi.spyOn(inject(ModalLayer), 'dismiss').mockImplementation(async () => {
     seen.dismissed++;
     seen.events.push(['(modal closed)', undefined]);
     return true;

@@ -1,4 +1,11 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ScreenName, findScreen, SCREENS } from '../app/registry';
@@ -134,7 +141,11 @@ export class Nav {
 
   private modals(): Promise<ModalController> {
     this.modalCtrl ??= import('@ionic/angular/modal-controller').then(
-      (m) => this.injector.get(m.ModalController),
+      // Not among the app's providers (that would put its code in the first download): made here.
+      (m) =>
+        createEnvironmentInjector([m.ModalController], this.injector.get(EnvironmentInjector)).get(
+          m.ModalController,
+        ),
       (e: unknown) => {
         this.modalCtrl = undefined;
         throw e;

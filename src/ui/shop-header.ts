@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Output, inject, input } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { BackControl } from './back-control';
 
 /**
@@ -18,7 +17,7 @@ export type HeaderActions = 'shop' | 'search' | 'cart' | 'none';
   selector: 'app-shop-header',
   templateUrl: 'shop-header.html',
   styleUrl: 'shop-header.scss',
-  imports: [IonIcon, BackControl],
+  imports: [BackControl],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- a part of screens, not a screen

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalLayer } from '../../ui/modal-layer';
 import { DeliveryChoice } from '../../shop/delivery-choice';
 import type { Loose } from '../../shop/product';
 
@@ -15,7 +15,7 @@ export interface CustomalertParams {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomalertPage {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalLayer);
 
   readonly navParams = input<Partial<CustomalertParams>>({});
 

@@ -1,16 +1,29 @@
 import { Injectable, inject } from '@angular/core';
 import { Global } from '../../app/global';
-import { ShopAnswer, ShopServer } from '../../shop/server';
+import { sendEarly } from '../../shop/early-request';
+import { ShopAnswer, ShopServer, bodyText, operationUrl } from '../../shop/server';
 import { Store } from '../../ui/store';
 
 /** The home screen's categories request, members in their order. */
-export function postCategories(shop: ShopServer, store: Store): Promise<ShopAnswer> {
-  return shop.post('productcategories', {
+function categoriesRequest(store: Store): object {
+  return {
     ow_device_id: Global.DEVICE_ID,
     ow_user_id: store.get('userID'),
     ow_os_type: Global.OS_TYPE,
     ow_app_version: Global.APP_VERSION,
-  });
+  };
+}
+
+export function postCategories(shop: ShopServer, store: Store): Promise<ShopAnswer> {
+  return shop.post('productcategories', categoriesRequest(store));
+}
+
+/**
+ * In a browser the request is known from the first line of code (a device waits for its
+ * identifier): sent then, the platform-ready request below takes its answer.
+ */
+export function sendCategoriesBeforeStart(): void {
+  sendEarly(operationUrl('productcategories'), bodyText(categoriesRequest(new Store())));
 }
 
 /**

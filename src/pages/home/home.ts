@@ -12,10 +12,7 @@ import {
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { cart, location, search } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { AppReady } from '../../app/app-ready';
 import { EarlyCategories, postCategories } from './early-categories';
@@ -122,7 +119,7 @@ export class HomeSlider implements AfterViewInit {
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [HomeSlider, ShopHeader, IonIcon, IonContent],
+  imports: [HomeSlider, ShopHeader, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -154,7 +151,6 @@ export class HomePage {
   readonly eagerTiles = EAGER_TILES;
 
   constructor() {
-    addIcons({ search, cart, location });
     void this.menu.enable(true);
     inject(NetworkWatch).watch(this);
     void inject(AppReady)

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalLayer } from '../../ui/modal-layer';
 import { Order, OrderLine, shownValue } from '../../shop/order';
 import { inject, resetAppState, settle, testProviders } from '../../testing/test-app';
 import { OrderdetailPage } from './orderdetail';
@@ -35,7 +35,7 @@ describe('OrderdetailPage', () => {
     resetAppState();
     TestBed.configureTestingModule({ providers: testProviders() });
     dismissed = 0;
-    vi.spyOn(inject(ModalController), 'dismiss').mockImplementation(async () => ((dismissed += 1), true));
+    vi.spyOn(inject(ModalLayer), 'dismiss').mockImplementation(async () => ((dismissed += 1), true));
   });
 
   afterEach(() => {

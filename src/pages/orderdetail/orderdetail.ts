@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalLayer } from '../../ui/modal-layer';
 import { flagIs } from '../../shop/flags';
 import { Order, linesOf, shownValue } from '../../shop/order';
 import { CardLayer } from '../../ui/card-layer';
@@ -17,7 +17,7 @@ export interface OrderdetailParams {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderdetailPage {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalLayer);
 
   readonly navParams = input<Partial<OrderdetailParams>>({});
 

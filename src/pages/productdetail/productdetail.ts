@@ -4,8 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { addIcons } from 'ionicons';
-import { cart, search } from 'ionicons/icons';
 import { Global } from '../../app/global';
 import { SETTINGS } from '../../app/settings';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
@@ -70,9 +68,7 @@ export class ProductdetailPage implements OnInit {
 
   readonly navParams = input<Partial<ProductDetailParams>>({});
 
-  constructor() {
-    addIcons({ search, cart });
-  }
+  constructor() {}
 
   readonly totalItemsCnt = signal<unknown>(undefined);
   readonly showProceedBtn = signal(true);

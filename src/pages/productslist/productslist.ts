@@ -9,8 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { addIcons } from 'ionicons';
-import { cart, search } from 'ionicons/icons';
 import { Global } from '../../app/global';
 import { flagIs, isRecord } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
@@ -81,9 +79,7 @@ export class ProductslistPage implements OnInit {
   /** The parameters the screen was opened with. */
   readonly navParams = input<Partial<ProductslistParams>>({});
 
-  constructor() {
-    addIcons({ search, cart });
-  }
+  constructor() {}
 
   // Parameters arrive as an input, so the construction steps run once they are set.
   ngOnInit(): void {

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalLayer } from '../../ui/modal-layer';
 import { Global } from '../../app/global';
 import {
   answer,
@@ -78,7 +78,7 @@ describe('RatingPage', () => {
     vi.spyOn(Global.prototype, 'showLoadingBar').mockImplementation(() => void overlay.push('show'));
     vi.spyOn(Global.prototype, 'hideLoadinBar').mockImplementation(() => void overlay.push('hide'));
     vi.spyOn(inject(Notify), 'showErrorAlert').mockImplementation(async (m) => void alerts.push(m));
-    vi.spyOn(inject(ModalController), 'dismiss').mockImplementation(async () => ((dismissed += 1), true));
+    vi.spyOn(inject(ModalLayer), 'dismiss').mockImplementation(async () => ((dismissed += 1), true));
     inject(Events).subscribe('refreshRatings', (p) => published.push(p));
   });
 

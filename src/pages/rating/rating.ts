@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalLayer } from '../../ui/modal-layer';
 import { Global } from '../../app/global';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
@@ -32,7 +32,7 @@ export class RatingPage implements OnInit {
   private readonly store = inject(Store);
   private readonly events = inject(Events);
   private readonly notify = inject(Notify);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalLayer);
 
   readonly navParams = input<Partial<RatingParams>>({});
 

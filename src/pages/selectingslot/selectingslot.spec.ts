@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalLayer } from '../../ui/modal-layer';
 import { DeliveryChoice } from '../../shop/delivery-choice';
 import { FakeNetwork, inject, resetAppState, settle, testProviders } from '../../testing/test-app';
 import { NetworkService } from '../../device/network';
@@ -47,7 +47,7 @@ describe('SelectingslotPage', () => {
     published = [];
     dismissed = 0;
     inject(Events).subscribe('selectedTime', (p) => published.push(p));
-    vi.spyOn(inject(ModalController), 'dismiss').mockImplementation(async () => {
+    vi.spyOn(inject(ModalLayer), 'dismiss').mockImplementation(async () => {
       dismissed++;
       return true;
     });
@@ -103,7 +103,7 @@ describe('CustomalertPage', () => {
     ['.no', -1],
     ['.shade', -1],
   ])('%s closes the layer; only YES marks the product', async (selector, marked) => {
-    const dismiss = vi.spyOn(inject(ModalController), 'dismiss').mockResolvedValue(true);
+    const dismiss = vi.spyOn(inject(ModalLayer), 'dismiss').mockResolvedValue(true);
     DeliveryChoice.deletingProductID = -1;
     const layer = TestBed.createComponent(CustomalertPage);
     layer.componentRef.setInput('navParams', { productID: 501 });

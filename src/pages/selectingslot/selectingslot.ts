@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalLayer } from '../../ui/modal-layer';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { DeliverySlot } from '../../shop/cart';
@@ -24,7 +24,7 @@ export interface SelectingslotParams {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectingslotPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalLayer);
   private readonly events = inject(Events);
   private readonly network = inject(NetworkWatch);
 

@@ -17,7 +17,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalLayer } from '../../ui/modal-layer';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppReady } from '../../app/app-ready';
@@ -79,7 +79,7 @@ export class SelectlocationPage implements OnInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly notify = inject(Notify);
   private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalLayer);
   private readonly appControl = inject(AppControl);
   private readonly backButton = inject(BackButton);
 

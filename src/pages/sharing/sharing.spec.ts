@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalLayer } from '../../ui/modal-layer';
 import { Global } from '../../app/global';
 import { SETTINGS } from '../../app/settings';
 import { SystemOpener } from '../../device/opener';
@@ -45,7 +45,7 @@ describe('SharingPage', () => {
     resetAppState();
     TestBed.configureTestingModule({ providers: testProviders() });
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    dismiss = vi.spyOn(inject(ModalController), 'dismiss').mockResolvedValue(true);
+    dismiss = vi.spyOn(inject(ModalLayer), 'dismiss').mockResolvedValue(true);
   });
 
   afterEach(() => {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalLayer } from '../../ui/modal-layer';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
 import { Global } from '../../app/global';
@@ -50,7 +50,7 @@ export class SharingPage implements OnInit {
   private readonly opener = inject(SystemOpener);
   private readonly shareSheet = inject(ShareSheet);
   private readonly alerts = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalLayer);
 
   readonly navParams = input<Partial<SharingParams>>({});
 
