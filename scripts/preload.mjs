@@ -2,13 +2,17 @@
 //
 //   node scripts/preload.mjs        after `ng build` (npm run build runs both)
 //
-// A small inline script, first in the head, preloads every file of the first download beyond the
-// main one (with the build's chunk merge there are none; without it the build links only the
-// first ten and the rest would be found one import level at a time, a round trip each) and the
-// first screen's code, so that it loads beside the first download instead of after it: the home screen's for a signed-in customer (a stored userID), else the sign-in
-// screen's, with its logo ahead of everything.
+// First in the head, an inline script sends a signed-in start's first shop request (the home
+// screen's categories, built from the app's own code for it: src/start-request.ts), whose
+// answer the app then takes instead of asking again. A second one preloads every file of the
+// first download beyond the main one (with the build's chunk merge there are none; without it
+// the build links only the first ten and the rest would be found one import level at a time)
+// and the first screen's code, so that it loads beside the first download instead of after it:
+// the home screen's for a signed-in customer (a stored userID), else the sign-in screen's, with
+// its logo ahead of everything.
 // It reads the build's stats (statsJson in angular.json) and is safe to run twice.
 
+import { buildSync } from 'esbuild';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
@@ -19,6 +23,25 @@ const HOME_ENTRY = 'src/pages/home/home.ts';
 const LOGIN_ENTRY = 'src/pages/login/login.ts';
 const LOGIN_PICTURES = ['assets/imgs/logo-480.png'];
 const MARK = 'data-start-preload';
+const REQUEST_MARK = 'data-start-request';
+const REQUEST_ENTRY = 'src/start-request.ts';
+
+/** The start page's first request, from the app's own code for it, as one small script. */
+function startRequestScript() {
+  const { outputFiles } = buildSync({
+    entryPoints: [join(ROOT, REQUEST_ENTRY)],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+  });
+  const code = outputFiles[0].text.trim();
+  // Inline: it must not be able to end its own script element.
+  if (code.includes('</')) throw new Error(`${REQUEST_ENTRY} built into code that contains "</"`);
+  return code;
+}
 
 /** The files that `from` reaches by static imports, `from` included, in a stable order. */
 function closure(outputs, from) {
@@ -49,7 +72,10 @@ export function addPreloads(buildDir = BUILD_DIR, statsFile = join(ROOT, 'dist/a
   const indexFile = join(buildDir, 'index.html');
   // The build's own preload links go: the script below asks for every file, in its own order.
   let html = readFileSync(indexFile, 'utf8')
-    .replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>|<link [^>]*${MARK}>`, 'g'), '')
+    .replace(
+      new RegExp(`<script (?:${MARK}|${REQUEST_MARK})>[\\s\\S]*?</script>|<link [^>]*${MARK}>`, 'g'),
+      '',
+    )
     .replace(/<link rel="modulepreload" href="[^"]+">/g, '');
   const first = initial.map(name).filter((f) => f !== name(main));
   const screenFiles = (file) =>
@@ -69,7 +95,9 @@ export function addPreloads(buildDir = BUILD_DIR, statsFile = join(ROOT, 'dist/a
     `{const l=document.createElement('link');l.rel=r;l.href=f;if(r==='preload'){l.as='image';l.fetchPriority='high'}document.head.appendChild(l)}</script>`;
   // At the top of the head, ahead of the style sheet, so the browser asks for all at once.
   if (!html.includes('</title>')) throw new Error(`${indexFile} has no title`);
-  html = html.replace('</title>', `</title>${added}`);
+  // The request first of all: its answer is the longest wait of a signed-in start.
+  const request = `<script ${REQUEST_MARK}>${startRequestScript()}</script>`;
+  html = html.replace('</title>', `</title>${request}${added}`);
   writeFileSync(indexFile, html);
   return {
     initial: initial.length,

@@ -1,7 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
-import { sendCategoriesBeforeStart } from './pages/home/early-categories';
-import { isDevice } from './device/platform';
+import { sendStartCategories } from './pages/home/start-categories';
 import { appProviders } from './app/providers';
 import { SETTINGS } from './app/settings';
 
@@ -16,11 +15,11 @@ function addMapsScript(): void {
 }
 
 addMapsScript();
-// A signed-in customer starts on the home screen: fetch its code and its categories while the
-// app boots.
+// A signed-in customer starts on the home screen: fetch its code while the app boots, and its
+// categories unless the start page has sent for them already.
 if (localStorage.getItem('userID') !== null) {
   void import('./pages/home/home');
-  if (!isDevice()) sendCategoriesBeforeStart();
+  sendStartCategories();
 }
 // The app is built in a task of its own, after the one that ran every module: two shorter tasks
 // let the page paint and answer in between.

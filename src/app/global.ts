@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { isAbsent } from '../shop/flags';
+import { APP_VERSION, OS_TYPE, START_DEVICE_ID } from './identity';
 import { SETTINGS } from './settings';
 
 /** The one overlay held for the whole app; `el` arrives once the framework has built it. */
@@ -16,9 +17,9 @@ interface HeldOverlay {
 @Injectable({ providedIn: 'root' })
 export class Global {
   static BASE_API_URL: string = SETTINGS.serverBaseUrl;
-  static readonly OS_TYPE = 'Android';
-  static readonly APP_VERSION = '7';
-  static DEVICE_ID = 'LNYZHSL236702';
+  static readonly OS_TYPE = OS_TYPE;
+  static readonly APP_VERSION = APP_VERSION;
+  static DEVICE_ID = START_DEVICE_ID;
   static API_KEY: string = SETTINGS.defaultPushToken;
   static SECRET_KEY: string | undefined = undefined;
   static readonly isDebugMode: boolean = true;

@@ -1,7 +1,9 @@
 /**
  * One shop request sent before the framework is up, so that its answer travels while the app's
- * code still runs; the first post of the same address and body takes it as its first attempt
- * instead of sending again. Sent with the same method, header and body as the shop client's.
+ * code still loads and runs; the first post of the same address and body takes it as its first
+ * attempt instead of sending again. Sent with the same method, header and body as the shop
+ * client's. The start page sends it with its own copy of this code, so the pending request is
+ * kept on the window, where the app's copy finds it.
  */
 export interface EarlyAnswer {
   /** The HTTP status; 0 when no answer came (network failure). */
@@ -15,9 +17,14 @@ interface Early {
   answer: Promise<EarlyAnswer>;
 }
 
-let early: Early | undefined;
+const KEY = '__earlyShopRequest';
+type Holder = { [KEY]?: Early };
+const holder = globalThis as Holder;
 
+/** Sends the request, unless the same one is already on its way. */
 export function sendEarly(url: string, text: string): void {
+  const e = holder[KEY];
+  if (e && e.url === url && e.text === text) return;
   const answer = fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -26,7 +33,7 @@ export function sendEarly(url: string, text: string): void {
     async (r) => ({ status: r.status, body: await r.text() }),
     () => ({ status: 0, body: '' }),
   );
-  early = { url, text, answer };
+  holder[KEY] = { url, text, answer };
 }
 
 /**
@@ -34,7 +41,7 @@ export function sendEarly(url: string, text: string): void {
  * Any other post drops it, so an early request is never taken for a later one.
  */
 export function takeEarly(url: string, text: string): Promise<EarlyAnswer> | undefined {
-  const e = early;
-  early = undefined;
+  const e = holder[KEY];
+  delete holder[KEY];
   return e && e.url === url && e.text === text ? e.answer : undefined;
 }

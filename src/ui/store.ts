@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { readStored } from './stored';
 
 /** The fixed keys of the persistent store. */
 export type StoreKey =
@@ -19,13 +20,7 @@ export type StoreKey =
 @Injectable({ providedIn: 'root' })
 export class Store {
   get<T = unknown>(key: StoreKey): T | null {
-    const raw = localStorage.getItem(key);
-    if (raw === null) return null;
-    try {
-      return JSON.parse(raw) as T;
-    } catch {
-      return raw as T;
-    }
+    return readStored<T>(key);
   }
 
   has(key: StoreKey): boolean {

@@ -1,29 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Global } from '../../app/global';
-import { sendEarly } from '../../shop/early-request';
-import { ShopAnswer, ShopServer, bodyText, operationUrl } from '../../shop/server';
+import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Store } from '../../ui/store';
-
-/** The home screen's categories request, members in their order. */
-function categoriesRequest(store: Store): object {
-  return {
-    ow_device_id: Global.DEVICE_ID,
-    ow_user_id: store.get('userID'),
-    ow_os_type: Global.OS_TYPE,
-    ow_app_version: Global.APP_VERSION,
-  };
-}
+import { categoriesRequest } from './start-categories';
 
 export function postCategories(shop: ShopServer, store: Store): Promise<ShopAnswer> {
-  return shop.post('productcategories', categoriesRequest(store));
-}
-
-/**
- * In a browser the request is known from the first line of code (a device waits for its
- * identifier): sent then, the platform-ready request below takes its answer.
- */
-export function sendCategoriesBeforeStart(): void {
-  sendEarly(operationUrl('productcategories'), bodyText(categoriesRequest(new Store())));
+  return shop.post('productcategories', categoriesRequest(Global.DEVICE_ID, store.get('userID')));
 }
 
 /**
@@ -38,7 +20,8 @@ export class EarlyCategories {
   private pending?: Promise<ShopAnswer>;
 
   /**
-   * Sends the request. The overlay is the home screen's: it shows it when its start asks for the
+   * Sends the request (in a browser the start page has usually sent it already, and this takes
+   * its answer). The overlay is the home screen's: it shows it when its start asks for the
    * categories (an answer already in hides it at once) and hides it on the answer.
    */
   send(): void {

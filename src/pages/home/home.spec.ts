@@ -230,6 +230,10 @@ describe('HomePage', () => {
       await answerCategories({ status: '1', categories: CATEGORIES, ow_secret_key: 'K' });
       const tiles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.tile')];
       const pictures = tiles.map((t) => t.querySelector<HTMLImageElement>('.picture')!);
+      // The first tiles are drawn before any picture is asked for; the pictures follow a frame later.
+      expect(pictures.map((p) => p.getAttribute('src'))).toEqual([null, null, null]);
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 1)));
+      await fixture.whenStable();
       expect(pictures.map((p) => p.getAttribute('src'))).toEqual(
         CATEGORIES.map((c) => SETTINGS.imageBaseUrl + c.cat_image),
       );

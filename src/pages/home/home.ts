@@ -136,6 +136,11 @@ export class HomePage {
   private readonly earlyCategories = inject(EarlyCategories);
 
   readonly categoriesList = signal<Category[]>([]);
+  /**
+   * The tiles' pictures are asked for once the first tiles have been painted (placeholders
+   * meanwhile): a dozen pictures loading and decoding would otherwise hold up that paint.
+   */
+  readonly picturesOn = signal(false);
   readonly bannersList = signal<Banner[]>([]);
   readonly scrollMessage = signal('');
   readonly selectedLoc = signal('');
@@ -196,6 +201,7 @@ export class HomePage {
     this.global.hideLoadinBar();
     if (flagIs(answer['status'], '1')) {
       this.categoriesList.set(keepLoaded(listOf<Category>(answer['categories']), this.categoriesList()));
+      if (!this.picturesOn()) requestAnimationFrame(() => setTimeout(() => this.picturesOn.set(true)));
       Global.takeSecretKey(answer);
       void this.getBanners();
       Global.totalCartItemsCount = answer['cart_count'];
