@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { AppControl, BrowserAppControl, DeviceAppControl } from '../device/app-control';
 import { BadgeService, DemoBadge, DeviceBadge } from '../device/badge';
@@ -44,7 +43,6 @@ export function deviceProviders(device = isDevice()): Provider[] {
 export function appProviders(): (Provider | EnvironmentProviders)[] {
   return [
     provideZonelessChangeDetection(),
-    provideHttpClient(),
     // The hardware back button is handled in the browser too, so the demo and tests can press it.
     provideIonic({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     ...deviceProviders(),

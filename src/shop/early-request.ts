@@ -5,16 +5,12 @@
  * client's. The start page sends it with its own copy of this code, so the pending request is
  * kept on the window, where the app's copy finds it.
  */
-export interface EarlyAnswer {
-  /** The HTTP status; 0 when no answer came (network failure). */
-  status: number;
-  body: string;
-}
+import { PostAnswer, postText } from './post-text';
 
 interface Early {
   url: string;
   text: string;
-  answer: Promise<EarlyAnswer>;
+  answer: Promise<PostAnswer>;
 }
 
 const KEY = '__earlyShopRequest';
@@ -25,22 +21,14 @@ const holder = globalThis as Holder;
 export function sendEarly(url: string, text: string): void {
   const e = holder[KEY];
   if (e && e.url === url && e.text === text) return;
-  const answer = fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: text,
-  }).then(
-    async (r) => ({ status: r.status, body: await r.text() }),
-    () => ({ status: 0, body: '' }),
-  );
-  holder[KEY] = { url, text, answer };
+  holder[KEY] = { url, text, answer: postText(url, text) };
 }
 
 /**
  * The early request's answer, when it was sent with exactly this address and body; taken once.
  * Any other post drops it, so an early request is never taken for a later one.
  */
-export function takeEarly(url: string, text: string): Promise<EarlyAnswer> | undefined {
+export function takeEarly(url: string, text: string): Promise<PostAnswer> | undefined {
   const e = holder[KEY];
   delete holder[KEY];
   return e && e.url === url && e.text === text ? e.answer : undefined;

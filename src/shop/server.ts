@@ -1,7 +1,8 @@
-import { HttpBackend, HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Global } from '../app/global';
-import { EarlyAnswer, takeEarly } from './early-request';
+import { takeEarly } from './early-request';
+import { PostAnswer } from './post-text';
+import { ShopTransport } from './transport';
 import { debugLog } from './log';
 
 /** The `response` object of an answer: status, status_report and the operation's fields. */
@@ -50,9 +51,7 @@ export function bodyText(request: object): string {
 /** Posts shop server operations with the shared sending rules. */
 @Injectable({ providedIn: 'root' })
 export class ShopServer {
-  // The backend itself, not the client: no interceptor is used, and the client's layers cost
-  // each request of the start its share of main-thread time on a slow phone.
-  private readonly backend = inject(HttpBackend);
+  private readonly transport = inject(ShopTransport);
   /** Time-outs and re-send pauses under way; dropped with the app, so none fires after it. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -87,12 +86,12 @@ export class ShopServer {
 
     // A request sent during the start, before this client existed, counts as the first attempt.
     const early = takeEarly(url, text);
-    let raw: { body: string | null };
+    let raw: { body: string };
     for (let resends = 0; ; resends++) {
       try {
         raw =
           resends === 0 && early
-            ? await this.adopt(operation, early, timeoutMs)
+            ? await this.settle(operation, early, timeoutMs)
             : await this.attempt(operation, url, text, timeoutMs);
         break;
       } catch (e) {
@@ -121,11 +120,25 @@ export class ShopServer {
     this.timers.delete(timer);
   }
 
-  /** The early request's answer, under the same time-out and failure kinds as an attempt. */
-  private adopt(
+  private attempt(
     operation: string,
-    early: Promise<EarlyAnswer>,
+    url: string,
+    text: string,
     timeoutMs: number,
+  ): Promise<{ body: string }> {
+    const sending = this.transport.send(url, text);
+    return this.settle(operation, sending.answer, timeoutMs, () => sending.abort());
+  }
+
+  /**
+   * An attempt's answer (or the early request's, which counts as the first attempt): its body,
+   * or the failure's kind; after `timeoutMs` the attempt is abandoned and its answer dropped.
+   */
+  private settle(
+    operation: string,
+    answer: Promise<PostAnswer>,
+    timeoutMs: number,
+    abandon?: () => void,
   ): Promise<{ body: string }> {
     return new Promise((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -133,50 +146,16 @@ export class ShopServer {
       if (timeoutMs > 0) {
         timer = this.later(timeoutMs, () => {
           over = true;
+          abandon?.();
           reject(new ShopFailure('timeout', operation));
         });
       }
-      void early.then(({ status, body }) => {
+      void answer.then(({ status, body }) => {
         if (over) return;
         this.cancel(timer);
         if (status >= 200 && status < 300) resolve({ body });
         else reject(new ShopFailure(status ? 'http' : 'network', operation, status ? String(status) : ''));
       });
-    });
-  }
-
-  private attempt(
-    operation: string,
-    url: string,
-    text: string,
-    timeoutMs: number,
-  ): Promise<HttpResponse<string>> {
-    return new Promise((resolve, reject) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const request = new HttpRequest<string>('POST', url, text, {
-        headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
-        responseType: 'text',
-      });
-      const sub = this.backend.handle(request).subscribe({
-        next: (r) => {
-          // The backend also reports the sending; the answer is the response event.
-          if (!(r instanceof HttpResponse)) return;
-          this.cancel(timer);
-          resolve(r as HttpResponse<string>);
-        },
-        error: (e: unknown) => {
-          this.cancel(timer);
-          const status = e instanceof HttpErrorResponse ? e.status : 0;
-          reject(new ShopFailure(status ? 'http' : 'network', operation, status ? String(status) : ''));
-        },
-      });
-      if (timeoutMs > 0) {
-        timer = this.later(timeoutMs, () => {
-          // Abandon the attempt: its answer, should it still come, is dropped.
-          sub.unsubscribe();
-          reject(new ShopFailure('timeout', operation));
-        });
-      }
     });
   }
 }

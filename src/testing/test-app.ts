@@ -1,5 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ShopTransport } from '../shop/transport';
+import { BackendTransport } from './backend-transport';
 import { Injectable, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -164,6 +166,7 @@ export function testProviders(extra: Provider[] = []): Provider[] {
     provideZonelessChangeDetection() as unknown as Provider,
     provideHttpClient() as unknown as Provider,
     provideHttpClientTesting() as unknown as Provider,
+    { provide: ShopTransport, useClass: BackendTransport },
     provideIonicAngular({ hardwareBackButton: true, useSetInputAPI: true }) as unknown as Provider,
     { provide: NetworkService, useClass: FakeNetwork },
     { provide: AppControl, useClass: FakeAppControl },
