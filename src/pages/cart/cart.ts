@@ -23,9 +23,10 @@ import { addCircle, arrowForward, removeCircle, trash } from 'ionicons/icons';
 import { Global } from '../../app/global';
 import { CartItem, DeliverySlot, deriveCartLine } from '../../shop/cart';
 import { DeliveryChoice } from '../../shop/delivery-choice';
+import { postCartItem } from '../../shop/cart-item';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
-import { Loose, shortest, stepCount, stepDown, stepUp } from '../../shop/product';
+import { Loose, stepCount, stepDown, stepUp } from '../../shop/product';
 import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
@@ -272,27 +273,9 @@ export class CartPage implements OnInit {
   }
 
   async saveItem(productId: Loose, steps: number, cut: Loose | undefined): Promise<void> {
-    this.global.showLoadingBar();
-    let answer: ShopAnswer;
-    try {
-      answer = await this.shop.post(
-        'addcartitem',
-        {
-          ow_device_id: Global.DEVICE_ID,
-          ow_secret_key: Global.SECRET_KEY,
-          ow_user_id: this.store.get('userID'),
-          product_id: productId,
-          quantity: shortest(steps),
-          cutting_id: cut,
-          ow_delivery_type: DeliveryChoice.delivery_type,
-        },
-        { logRequest: true },
-      );
-    } catch {
-      this.global.hideLoadinBar();
-      return;
-    }
-    this.global.hideLoadinBar();
+    const change = { productId, steps, cut, deliveryType: DeliveryChoice.delivery_type };
+    const answer = await postCartItem(this.global, this.shop, this.store, change, { logRequest: true });
+    if (!answer) return;
     if (!flagIs(answer['status'], '1')) return;
     this.updatedProdID = productId;
     this.updtedProdQty = steps;

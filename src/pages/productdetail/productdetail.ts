@@ -6,6 +6,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Global } from '../../app/global';
 import { SETTINGS } from '../../app/settings';
+import { postCartItem } from '../../shop/cart-item';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import {
@@ -26,7 +27,7 @@ import {
   stepUp,
 } from '../../shop/product';
 import { reportProductView } from '../../shop/product-view';
-import { ShopAnswer, ShopServer } from '../../shop/server';
+import { ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { Notify } from '../../ui/notify';
@@ -197,22 +198,9 @@ export class ProductdetailPage implements OnInit {
   }
 
   async saveItem(steps: number): Promise<void> {
-    this.global.showLoadingBar();
-    let answer: ShopAnswer;
-    try {
-      answer = await this.shop.post('addcartitem', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
-        product_id: this.prodID,
-        quantity: shortest(steps),
-        cutting_id: this.selectedCut(),
-      });
-    } catch {
-      this.global.hideLoadinBar();
-      return;
-    }
-    this.global.hideLoadinBar();
+    const change = { productId: this.prodID, steps, cut: this.selectedCut() };
+    const answer = await postCartItem(this.global, this.shop, this.store, change);
+    if (!answer) return;
     if (!flagIs(answer['status'], '1')) return;
     this.events.publish('refreshProductList', '');
     this.events.publish('refreshList', '');

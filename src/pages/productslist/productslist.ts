@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Global } from '../../app/global';
+import { postCartItem } from '../../shop/cart-item';
 import { flagIs, isRecord } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import {
@@ -20,7 +21,6 @@ import {
   deriveDisplay,
   productDetailParams,
   productScreenOf,
-  shortest,
   stepCount,
   stepDown,
   stepUp,
@@ -174,26 +174,9 @@ export class ProductslistPage implements OnInit {
   }
 
   async saveItem(productId: Loose, steps: number, cut: Loose | undefined): Promise<void> {
-    this.global.showLoadingBar();
-    let answer: ShopAnswer;
-    try {
-      answer = await this.shop.post(
-        'addcartitem',
-        {
-          ow_device_id: Global.DEVICE_ID,
-          ow_secret_key: Global.SECRET_KEY,
-          ow_user_id: this.store.get('userID'),
-          product_id: productId,
-          quantity: shortest(steps),
-          cutting_id: cut,
-        },
-        { logRequest: true },
-      );
-    } catch {
-      this.global.hideLoadinBar();
-      return;
-    }
-    this.global.hideLoadinBar();
+    const change = { productId, steps, cut };
+    const answer = await postCartItem(this.global, this.shop, this.store, change, { logRequest: true });
+    if (!answer) return;
     if (flagIs(answer['status'], '1')) {
       this.totalItemsCnt.set(answer['cart_count']);
       this.events.publish('cartCnt', answer['cart_count']);
