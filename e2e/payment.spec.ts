@@ -220,6 +220,8 @@ test.describe('safety', () => {
     await start(page, request, c, TWO_CHICKEN_EXPRESS);
     // The server places the order but its answer comes after the app has stopped waiting.
     await shop.rule({ op: 'poforcash', kind: 'delay', ms: 33_000 });
+    // The screen's own opening requests are done and their overlay has faded out.
+    await expect(loadingShown(page)).toHaveCount(0);
     await actionButton(page, 'Place Order').click();
     await expect(loadingShown(page)).toBeVisible();
     await actionButton(page, 'Place Order').click({ force: true });
