@@ -3,6 +3,7 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const prettier = require('eslint-config-prettier');
+const layers = require('./eslint/layers');
 
 // The barrel and the icon set pull every piece any screen uses into the first download.
 const IONIC_BARREL = {
@@ -36,7 +37,9 @@ module.exports = tseslint.config(
       prettier,
     ],
     processor: angular.processInlineTemplates,
+    plugins: { layers },
     rules: {
+      'layers/import-down': 'error',
       // Screen classes and selectors keep the app's own naming: `LoginPage`, `page-login`.
       '@angular-eslint/component-selector': [
         'error',
@@ -66,7 +69,7 @@ module.exports = tseslint.config(
     rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },
   {
-    files: ['scripts/**/*.mjs', '*.js'],
+    files: ['scripts/**/*.mjs', '*.js', 'eslint/*.js'],
     extends: [eslint.configs.recommended, prettier],
     languageOptions: {
       globals: {

@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SETTINGS } from '../src/app/settings';
+import { SETTINGS } from '../src/core/settings';
 import {
   alertBox,
   openedOutside,

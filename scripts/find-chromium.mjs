@@ -50,10 +50,13 @@ export function locateChromium() {
 
 function aptGet(args) {
   console.log(`> apt-get ${args.join(' ')}`);
+  // Its hundreds of progress lines are shown only when it fails.
   const r = spawnSync('apt-get', args, {
-    stdio: 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
+  if (r.status !== 0) process.stderr.write(`${r.stdout ?? ''}${r.stderr ?? ''}`);
   return r.status === 0;
 }
 

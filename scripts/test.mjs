@@ -13,6 +13,7 @@ const PRETTIER_FILES = [
   'server/**/*.ts',
   'e2e/**/*.ts',
   'scripts/**/*.mjs',
+  'eslint/*.js',
   '*.ts',
 ];
 
@@ -54,7 +55,8 @@ async function lint() {
 
 const STEPS = {
   lint,
-  server: () => run(process.execPath, ['--import', 'tsx', '--test', ...serverTests()]),
+  // One character a test; a failure still prints in full.
+  server: () => run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=dot', ...serverTests()]),
   unit: () => run(bin('ng'), ['test', '--watch=false']),
   build: buildApp,
   // The build above is what the browser tests serve.

@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
 import { sendStartCategories } from './pages/home/start-categories';
 import { appProviders } from './app/providers';
-import { SETTINGS } from './app/settings';
+import { SETTINGS } from './core/settings';
 
 /** The maps service script, with its place search, goes before the style sheet, and only with a key. */
 function addMapsScript(): void {

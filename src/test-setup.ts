@@ -1,4 +1,4 @@
-import { Global } from './app/global';
+import { Global } from './core/global';
 
 // jsdom lacks a few browser pieces the screens framework touches.
 if (!('part' in Element.prototype)) {
@@ -30,6 +30,13 @@ shared.__globalStart ??= Object.entries(Object.getOwnPropertyDescriptors(Global)
   .filter(([, d]) => 'value' in d && d.writable && typeof d.value !== 'function')
   .map(([key, d]) => [key, d.value]);
 for (const [key, value] of shared.__globalStart) (Global as unknown as Record<string, unknown>)[key] = value;
+
+// The app's debug log would bury a failure among thousands of lines: it is silenced for every
+// test, and a test that checks the log reads the same spy (vi.spyOn hands it back).
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
 
 // A busy machine (CI, parallel workers) can take seconds to build and present an overlay.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });

@@ -30,9 +30,9 @@ import { AppControl } from '../device/app-control';
 import { Events } from '../ui/events';
 import { Nav } from '../ui/nav';
 import { Store, StoreKey } from '../ui/store';
-import { AppReady } from './app-ready';
+import { AppReady } from '../core/app-ready';
 import { AppRoot, ON_DEVICE } from './app-root';
-import { Global } from './global';
+import { Global } from '../core/global';
 
 /** What the start-up asked for, in order. */
 let order: string[];

@@ -36,10 +36,10 @@ import { Events } from '../ui/events';
 import { Nav } from '../ui/nav';
 import { Store } from '../ui/store';
 import { EarlyCategories } from '../pages/home/early-categories';
-import { AppReady } from './app-ready';
-import { Global } from './global';
-import { ScreenName } from './registry';
-import { SETTINGS } from './settings';
+import { AppReady } from '../core/app-ready';
+import { Global } from '../core/global';
+import type { ScreenName } from '../core/screens';
+import { SETTINGS } from '../core/settings';
 
 /** Whether the app runs on Android or iOS (decides the device identifier at start-up). */
 export const ON_DEVICE = new InjectionToken<boolean>('ON_DEVICE', { providedIn: 'root', factory: isDevice });

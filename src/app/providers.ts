@@ -19,7 +19,9 @@ import {
 import { BrowserSplash, DeviceSplash, SplashService } from '../device/splash';
 import { DemoStoreReview, DeviceStoreReview, StoreReview } from '../device/store-review';
 import { BrowserStatusBar, DeviceStatusBar, StatusBarService } from '../device/status-bar';
+import { SCREEN_REGISTRY } from '../ui/nav';
 import { provideIonic } from './ionic';
+import { SCREENS } from './registry';
 
 /** Native services: the plugin on a device, the browser's or a demo stand-in elsewhere. */
 export function deviceProviders(device = isDevice()): Provider[] {
@@ -45,6 +47,7 @@ export function appProviders(): (Provider | EnvironmentProviders)[] {
     provideZonelessChangeDetection(),
     // The hardware back button is handled in the browser too, so the demo and tests can press it.
     provideIonic({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
     ...deviceProviders(),
   ];
 }

@@ -18,8 +18,8 @@ import { Events } from '../ui/events';
 import { Nav } from '../ui/nav';
 import { Store } from '../ui/store';
 import { AppRoot } from './app-root';
-import { Global } from './global';
-import { SETTINGS } from './settings';
+import { Global } from '../core/global';
+import { SETTINGS } from '../core/settings';
 
 let fixture: ComponentFixture<AppRoot>;
 

@@ -4,7 +4,7 @@ import { SystemOpener } from '../device/opener';
 import { platformName } from '../device/platform';
 import { StoreReview } from '../device/store-review';
 import { debugLog, errorLog } from '../shop/log';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../core/settings';
 
 /** The prompt's texts; "%@" stands for the app's name. */
 export interface RateLocale {

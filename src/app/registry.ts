@@ -1,44 +1,5 @@
 import { Type } from '@angular/core';
-
-/** Every screen name the app navigates by. */
-export type ScreenName =
-  | 'AddaddressPage'
-  | 'ChangepswdPage'
-  | 'ConnectionerrorPage'
-  | 'ContactusPage'
-  | 'EditaddressPage'
-  | 'ChooseaddressPage'
-  | 'CustomalertPage'
-  | 'GetstartPage'
-  | 'ForgotpasswordPage'
-  | 'LoginPage'
-  | 'CartPage'
-  | 'MyaccountPage'
-  | 'MywalletPage'
-  | 'OrdersPage'
-  | 'OrderdetailPage'
-  | 'ProductdetailPage'
-  | 'PaymentPage'
-  | 'ProductslistPage'
-  | 'HomePage'
-  | 'RatingPage'
-  | 'SelectlocationPage'
-  | 'SubscribedproddetailPage'
-  | 'SearchPage'
-  | 'SuccessPage'
-  | 'VerificationPage'
-  | 'WebPage'
-  | 'SelectingslotPage'
-  | 'SharingPage'
-  | 'SignupPage';
-
-export interface ScreenEntry {
-  name: ScreenName;
-  /** URL segment: the name in lower case without "Page". */
-  segment: string;
-  /** Loads the screen's own chunk the first time it is needed. */
-  load: () => Promise<Type<unknown>>;
-}
+import type { ScreenEntry, ScreenName } from '../core/screens';
 
 function entry(name: ScreenName, load: () => Promise<Type<unknown>>): ScreenEntry {
   return { name, segment: name.replace(/Page$/, '').toLowerCase(), load };
@@ -94,7 +55,3 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/subscribedproddetail/subscribedproddetail').then((m) => m.SubscribedproddetailPage),
   ),
 ];
-
-export function findScreen(name: string): ScreenEntry | undefined {
-  return SCREENS.find((s) => s.name === name);
-}

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../core/settings';
 import { DemoMaps } from './maps-demo';
 import { GoogleMaps } from './maps-google';
 

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../core/settings';
 import { alertsOnDemand } from '../ui/alerts-on-demand';
 
 /** The Facebook profile fields the app reads. */

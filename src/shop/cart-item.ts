@@ -1,4 +1,4 @@
-import { Global } from '../app/global';
+import { Global } from '../core/global';
 import { Store } from '../ui/store';
 import { postWithOverlay } from './overlay-post';
 import { Loose, shortest } from './product';

@@ -1,4 +1,4 @@
-import { Global } from '../app/global';
+import { Global } from '../core/global';
 
 // Members that never reach a log line: the server key, passwords and verification codes (a
 // shop server may echo the code it texted).

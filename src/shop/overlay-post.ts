@@ -1,4 +1,4 @@
-import { Global } from '../app/global';
+import { Global } from '../core/global';
 import { ShopAnswer, ShopServer } from './server';
 
 /**

@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../core/settings';
 import { InAppBrowser, RecordingInAppBrowser } from '../device/in-app-browser';
 import { pressHardwareBack } from '../testing/overlays';
 import { answer, inject, resetAppState, testProviders } from '../testing/test-app';

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../core/settings';
 import { InAppBrowser, PaymentWindow } from '../device/in-app-browser';
 import { debugLog } from './log';
 import { BackButton } from '../ui/back-button';

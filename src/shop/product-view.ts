@@ -1,4 +1,4 @@
-import { Global } from '../app/global';
+import { Global } from '../core/global';
 import { debugLog } from './log';
 import { Loose } from './product';
 import { ShopServer } from './server';

@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Global } from '../app/global';
+import { Global } from '../core/global';
 import { answer, bodyOf, expectOperation, resetAppState, testProviders } from '../testing/test-app';
 import { sendEarly } from './early-request';
 import { ShopAnswer, ShopFailure, ShopServer, bodyText, operationUrl } from './server';

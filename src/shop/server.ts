@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { Global } from '../app/global';
+import { Global } from '../core/global';
 import { takeEarly } from './early-request';
 import { PostAnswer } from './post-text';
 import { ShopTransport } from './transport';

@@ -1,4 +1,4 @@
-import { Global } from '../app/global';
+import { Global } from '../core/global';
 import { Loose, shortest } from './product';
 
 /** The weekdays a subscription delivers on, Monday first, with the values the server takes. */

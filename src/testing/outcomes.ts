@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Global } from '../app/global';
+import { Global } from '../core/global';
 import { frameworkSettled, shownOverlays, waitFor, WAIT_MS } from './overlays';
 import { answer, settle } from './test-app';
 

@@ -1,7 +1,7 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalLayer } from '../ui/modal-layer';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import { Global } from '../app/global';
+import { Global } from '../core/global';
 import { Events } from '../ui/events';
 import { Notify } from '../ui/notify';
 import { inject } from './test-app';

@@ -5,11 +5,12 @@ import { BackendTransport } from './backend-transport';
 import { Injectable, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AppReady, PlatformOnlyReady } from '../app/app-ready';
-import { Global } from '../app/global';
+import { AppReady, PlatformOnlyReady } from '../core/app-ready';
+import { Global } from '../core/global';
 import { DeliveryChoice } from '../shop/delivery-choice';
-import { ScreenName } from '../app/registry';
-import { SETTINGS } from '../app/settings';
+import { SCREENS } from '../app/registry';
+import type { ScreenName } from '../core/screens';
+import { SETTINGS } from '../core/settings';
 import { AppControl } from '../device/app-control';
 import { BadgeService, DemoBadge } from '../device/badge';
 import { DeviceIdService } from '../device/device-id';
@@ -20,7 +21,7 @@ import { DemoPush, PushService } from '../device/push';
 import { DemoFacebookSignIn, DemoGoogleSignIn, FacebookSignIn, GoogleSignIn } from '../device/social-signin';
 import { SplashService } from '../device/splash';
 import { StatusBarService } from '../device/status-bar';
-import { Nav } from '../ui/nav';
+import { Nav, SCREEN_REGISTRY } from '../ui/nav';
 
 /** Network notices on demand. */
 @Injectable()
@@ -167,6 +168,7 @@ export function testProviders(extra: Provider[] = []): Provider[] {
     provideHttpClient() as unknown as Provider,
     provideHttpClientTesting() as unknown as Provider,
     { provide: ShopTransport, useClass: BackendTransport },
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
     provideIonicAngular({ hardwareBackButton: true, useSetInputAPI: true }) as unknown as Provider,
     { provide: NetworkService, useClass: FakeNetwork },
     { provide: AppControl, useClass: FakeAppControl },

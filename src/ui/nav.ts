@@ -1,6 +1,7 @@
 import {
   EnvironmentInjector,
   Injectable,
+  InjectionToken,
   Injector,
   Type,
   createEnvironmentInjector,
@@ -8,7 +9,7 @@ import {
 } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ScreenName, findScreen, SCREENS } from '../app/registry';
+import type { ScreenEntry, ScreenName } from '../core/screens';
 import { AppControl } from '../device/app-control';
 import { demoHooks } from '../device/demo-hooks';
 import { isDevice } from '../device/platform';
@@ -19,6 +20,9 @@ import { DeliveryChoice } from '../shop/delivery-choice';
  * screen that takes parameters declares the input `navParams = input<Partial<P>>({})`.
  */
 const PARAMS_KEY = 'navParams';
+
+/** The screens `Nav` can open by name; the app provides its registry under this token. */
+export const SCREEN_REGISTRY = new InjectionToken<readonly ScreenEntry[]>('SCREEN_REGISTRY');
 
 export interface ModalOptions {
   cssClass?: string | string[];
@@ -39,6 +43,7 @@ export class Nav {
   private readonly appControl = inject(AppControl);
   private nav?: HTMLIonNavElement;
   private readonly names = new Map<Type<unknown>, ScreenName>();
+  private readonly screens = inject(SCREEN_REGISTRY);
 
   /** Called once by the root with its ion-nav; also takes the hardware back button. */
   attach(nav: HTMLIonNavElement): void {
@@ -56,7 +61,7 @@ export class Nav {
 
   private async showSegment(): Promise<void> {
     const name = await this.activeName();
-    const segment = name && findScreen(name)?.segment;
+    const segment = name && this.find(name)?.segment;
     if (segment) history.replaceState(history.state, '', `#/${segment}`);
   }
 
@@ -159,10 +164,14 @@ export class Nav {
     return this.nav;
   }
 
+  private find(name: string): ScreenEntry | undefined {
+    return this.screens.find((s) => s.name === name);
+  }
+
   private async load(name: ScreenName): Promise<Type<unknown>> {
-    const screen = findScreen(name);
+    const screen = this.find(name);
     if (!screen) {
-      const known = SCREENS.map((s) => s.name).join(', ');
+      const known = this.screens.map((s) => s.name).join(', ');
       throw new Error(`Screen ${name} is not available in this build (registered: ${known})`);
     }
     const component = await screen.load();

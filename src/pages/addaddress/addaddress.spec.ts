@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { MapsService } from '../../device/maps';
 import { NetworkService } from '../../device/network';
 import { PositionService } from '../../device/position';

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { DeliveryChoice } from '../../shop/delivery-choice';
 import {
   FakeNav,

@@ -20,7 +20,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { addIcons } from 'ionicons';
 import { addCircle, arrowForward, removeCircle, trash } from 'ionicons/icons';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { CartItem, DeliverySlot, deriveCartLine } from '../../shop/cart';
 import { DeliveryChoice } from '../../shop/delivery-choice';
 import { postCartItem } from '../../shop/cart-item';

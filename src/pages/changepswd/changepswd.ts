@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { ShopAnswer, ShopServer } from '../../shop/server';

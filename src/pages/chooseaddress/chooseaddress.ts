@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { DeliveryAddress, PaymentParams, addressEditParams } from '../../shop/address';
 import { deleteSavedAddress } from '../../shop/address-delete';
 import { flagIs } from '../../shop/flags';

@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { SystemOpener } from '../../device/opener';
 import { ShareSheet } from '../../device/share';
 import {

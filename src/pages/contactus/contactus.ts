@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { SystemOpener } from '../../device/opener';
 import { ShareSheet } from '../../device/share';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';

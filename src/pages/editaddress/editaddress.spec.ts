@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { MapsService } from '../../device/maps';
 import { AddressEditParams } from '../../shop/address';
 import { FakeMaps, found } from '../../testing/maps-fakes';

@@ -18,7 +18,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { MapsService, PlacePrediction } from '../../device/maps';
 import { AddressEditParams } from '../../shop/address';
 import { editAddressProblem } from '../../shop/address-checks';

@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { phonePortrait } from 'ionicons/icons';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { postWithOverlay } from '../../shop/overlay-post';

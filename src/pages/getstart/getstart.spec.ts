@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { FakeNav, inject, resetAppState, settle, testProviders } from '../../testing/test-app';
 import { Nav } from '../../ui/nav';
 import { GetstartPage } from './getstart';

@@ -11,7 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SwiperContainer, register } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { debugLog } from '../../shop/log';
 import { Nav } from '../../ui/nav';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Store } from '../../ui/store';
 import { categoriesRequest } from './start-categories';

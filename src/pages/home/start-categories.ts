@@ -1,5 +1,5 @@
-import { APP_VERSION, OS_TYPE, START_DEVICE_ID } from '../../app/identity';
-import { SETTINGS } from '../../app/settings';
+import { APP_VERSION, OS_TYPE, START_DEVICE_ID } from '../../core/identity';
+import { SETTINGS } from '../../core/settings';
 import { sendEarly } from '../../shop/early-request';
 import { readStored } from '../../ui/stored';
 

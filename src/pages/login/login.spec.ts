@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { Injectable } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { FacebookProfile, FacebookSignIn, GoogleProfile, GoogleSignIn } from '../../device/social-signin';
 import { frameworkSettled, removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../../testing/overlays';
 import {

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, mail, person } from 'ionicons/icons';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { flagIs, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { ShopAnswer, ShopServer } from '../../shop/server';

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { InAppBrowser, RecordingInAppBrowser } from '../../device/in-app-browser';
 import { NetworkService } from '../../device/network';
 import { ONCE_TIMEOUT_MS } from '../../shop/server';

@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { addCircle, refreshCircle, removeCircle } from 'ionicons/icons';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { amountText } from '../../shop/amount';

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { Order, OrderLine } from '../../shop/order';
 import {
   FakeNav,

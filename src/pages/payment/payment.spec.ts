@@ -1,8 +1,8 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Global } from '../../app/global';
-import { SETTINGS } from '../../app/settings';
+import { Global } from '../../core/global';
+import { SETTINGS } from '../../core/settings';
 import { InAppBrowser, RecordingInAppBrowser } from '../../device/in-app-browser';
 import { PaymentParams } from '../../shop/address';
 import { DeliveryChoice } from '../../shop/delivery-choice';

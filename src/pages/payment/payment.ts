@@ -21,7 +21,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { PaymentParams } from '../../shop/address';
 import { amountOf, amountText } from '../../shop/amount';
 import { DeliveryChoice } from '../../shop/delivery-choice';

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { SETTINGS } from '../../app/settings';
+import { SETTINGS } from '../../core/settings';
 import { textOf as text } from '../../shop/flags';
 import { Product, cardAction, sameCut, stepperText } from '../../shop/product';
 

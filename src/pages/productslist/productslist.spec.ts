@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Global } from '../../app/global';
-import { SETTINGS } from '../../app/settings';
+import { Global } from '../../core/global';
+import { SETTINGS } from '../../core/settings';
 import { Category, Product } from '../../shop/product';
 import {
   FakeNav,

@@ -9,7 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { postCartItem } from '../../shop/cart-item';
 import { flagIs, isRecord } from '../../shop/flags';
 import { debugLog } from '../../shop/log';

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalLayer } from '../../ui/modal-layer';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import {
   answer,
   bodyOf,

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalLayer } from '../../ui/modal-layer';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Loose } from '../../shop/product';

@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { flagIs, isAbsent, isRecord } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Product, deriveDisplay, productDetailParams, productScreenOf } from '../../shop/product';

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalLayer } from '../../ui/modal-layer';
-import { Global } from '../../app/global';
-import { SETTINGS } from '../../app/settings';
+import { Global } from '../../core/global';
+import { SETTINGS } from '../../core/settings';
 import { SystemOpener } from '../../device/opener';
 import { frameworkSettled, removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../../testing/overlays';
 import { FakeOpener, inject, resetAppState, testProviders } from '../../testing/test-app';

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { DeliveryAddress } from '../../shop/address';
 import { ProductDetailParams } from '../../shop/product';
 import { ATTEMPT_TIMEOUT_MS, ONCE_TIMEOUT_MS } from '../../shop/server';

@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { alertWith, alertsShown, pressButton } from '../../testing/alerts';
 import { QUIET_ANSWERS, expectNothingShown, expectToast, endPendingRequests } from '../../testing/outcomes';
 import { removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../../testing/overlays';

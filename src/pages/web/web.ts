@@ -16,7 +16,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Global } from '../../app/global';
+import { Global } from '../../core/global';
 import { SystemOpener } from '../../device/opener';
 import { flagIs, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';

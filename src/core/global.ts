@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { isAbsent } from '../shop/flags';
 import { APP_VERSION, OS_TYPE, START_DEVICE_ID } from './identity';
 import { SETTINGS } from './settings';
 
@@ -39,7 +38,7 @@ export class Global {
   /** Takes the server key of an answer; one without a key (missing or null) leaves it unset. */
   static takeSecretKey(answer: { ow_secret_key?: unknown }): void {
     const key = answer.ow_secret_key;
-    Global.SECRET_KEY = isAbsent(key) ? undefined : (key as string);
+    Global.SECRET_KEY = key === undefined || key === null ? undefined : (key as string);
   }
 
   private readonly loadingCtrl = inject(LoadingController);
