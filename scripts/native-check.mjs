@@ -71,14 +71,13 @@ export function projectPlugins(files) {
   };
 }
 
-/** What differs between the plugins of package.json and a list of a project's; empty when they agree. */
+/** What differs between the plugins of package.json and a project's list of them; empty when they agree. */
 export function listDifferences(expected, found) {
   const problems = [];
-  for (const name of expected) if (!found.includes(name)) problems.push(`${name} is missing`);
-  for (const name of found)
-    if (!expected.includes(name)) problems.push(`${name} is not a Capacitor plugin of package.json`);
-  const dup = found.filter((name, i) => found.indexOf(name) !== i);
-  for (const name of new Set(dup)) problems.push(`${name} is listed twice`);
+  for (const p of expected) if (!found.includes(p)) problems.push(`package.json has ${p}, the project not`);
+  for (const p of found) if (!expected.includes(p)) problems.push(`the project has ${p}, package.json not`);
+  for (const p of new Set(found.filter((p, i) => found.indexOf(p) !== i)))
+    problems.push(`${p} is there twice`);
   return problems;
 }
 

@@ -60,7 +60,7 @@ const STEPS = {
   unit: () => run(bin('ng'), ['test', '--watch=false']),
   build: buildApp,
   // `cap sync` copies that build into the native projects.
-  native: checkNative,
+  native: async () => (await run(process.execPath, ['--test', 'scripts/native.test.mjs'])) || checkNative(),
   // The build above is what the browser tests serve.
   e2e: () => run(process.execPath, ['scripts/e2e.mjs', '--no-build']),
 };
