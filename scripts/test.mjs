@@ -1,5 +1,6 @@
 // Every check of the project, in order, stopping at the first failure:
-// lint, the shop server's tests, the unit tests, the production build, the browser tests.
+// lint, the shop server's tests, the unit tests, the production build, the native projects'
+// agreement with package.json and capacitor.config.ts, the browser tests.
 //
 //   node scripts/test.mjs                 all of them (npm test)
 //   node scripts/test.mjs lint unit ...   only the named steps, in the order given
@@ -7,6 +8,7 @@
 import { readdirSync } from 'node:fs';
 import process from 'node:process';
 import { bin, buildApp, ensureDependencies, ROOT, run } from './common.mjs';
+import { checkNative } from './native-check.mjs';
 
 const PRETTIER_FILES = [
   'src/**/*.{ts,html,scss}',
@@ -59,6 +61,8 @@ const STEPS = {
   server: () => run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=dot', ...serverTests()]),
   unit: () => run(bin('ng'), ['test', '--watch=false']),
   build: buildApp,
+  // `cap sync` copies that build into the native projects.
+  native: async () => (await run(process.execPath, ['--test', 'scripts/native.test.mjs'])) || checkNative(),
   // The build above is what the browser tests serve.
   e2e: () => run(process.execPath, ['scripts/e2e.mjs', '--no-build']),
 };
