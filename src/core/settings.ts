@@ -29,7 +29,11 @@ export const SETTINGS = {
   mapsKey: '',
   /** Social sign-in identifiers of the shop's Facebook app and Google client. */
   facebookAppId: '318406521174936',
+  /** The Facebook app's client token (Android); the same value the native projects are given. */
+  facebookClientToken: '',
   googleWebClientId: '804211390275-demo.apps.googleusercontent.com',
+  /** The Google iOS client id; the same value the iOS project is given. */
+  googleIosClientId: '',
   feedbackMail: 'feedback@vezarura.example',
   /** The ownership line at the foot of the sign-up screen. */
   ownershipNotice: 'Vezarura is owned and run by Vezarura Fresh Foods Private Limited.',

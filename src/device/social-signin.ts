@@ -34,13 +34,24 @@ let initialized: Promise<SocialLoginPlugin> | undefined;
 
 /** The plugin loads on first use: it is large and most starts never sign in. */
 function init(): Promise<SocialLoginPlugin> {
-  initialized ??= import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
-    await SocialLogin.initialize({
-      facebook: { appId: SETTINGS.facebookAppId },
-      google: { webClientId: SETTINGS.googleWebClientId },
+  initialized ??= import('@capgo/capacitor-social-login')
+    .then(async ({ SocialLogin }) => {
+      await SocialLogin.initialize({
+        // Android refuses the whole set-up without the client token.
+        facebook: { appId: SETTINGS.facebookAppId, clientToken: SETTINGS.facebookClientToken || undefined },
+        // iOS sets up Google only with its own client id.
+        google: {
+          webClientId: SETTINGS.googleWebClientId,
+          iOSClientId: SETTINGS.googleIosClientId || undefined,
+        },
+      });
+      return SocialLogin;
+    })
+    .catch((e: unknown) => {
+      // A set-up that failed (no connection, say) is tried again at the next sign-in.
+      initialized = undefined;
+      throw e;
     });
-    return SocialLogin;
-  });
   return initialized;
 }
 
