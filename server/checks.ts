@@ -120,7 +120,7 @@ export function checkRequest(
       unknown,
     );
   }
-  const missing = list.find((m) => !m.optional && !(m.name in body));
+  const missing = list.find((m) => !m.optional && !Object.hasOwn(body, m.name));
   if (missing) return fail('is missing', missing.name);
 
   for (let i = 1; i < names.length; i++) {
@@ -129,7 +129,7 @@ export function checkRequest(
     }
   }
   for (const m of list) {
-    if (!(m.name in body)) continue;
+    if (!Object.hasOwn(body, m.name)) continue;
     const v = body[m.name];
     const wrong = typeError(m, v) ?? m.check?.(v as Value);
     if (wrong) return fail(`${wrong}, got ${describe(v)}`, m.name);

@@ -136,7 +136,8 @@ export function mergeAnswer(response: Json, answer: Json): Json {
   const out = { ...response };
   for (const [k, v] of Object.entries(answer)) {
     if (v === null) delete out[k];
-    else out[k] = v;
+    // An own member even for "__proto__", which an assignment would take as the prototype.
+    else Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
   }
   return out;
 }

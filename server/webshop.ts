@@ -94,7 +94,12 @@ export async function webShop(
       walletShare(state, payment);
     }
     const settled = settlePayment(state, payment, outcome.status);
-    const text = settled ? outcome.text : 'This payment is already settled.';
+    const text =
+      settled === undefined
+        ? 'This payment is already settled.'
+        : settled === outcome.status
+          ? outcome.text
+          : 'Your wallet no longer covers its share of this order, so the payment failed. Nothing was taken.';
     return page(
       res,
       200,

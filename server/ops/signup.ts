@@ -18,7 +18,7 @@ export const sendotp: Operation = {
       return refuse(ALREADY_REGISTERED);
     state.signups.codeSent(mobile);
     const report = 'Verification code sent to your mobile number';
-    return 'email' in body ? ok(report) : ok(report, { ow_secret_key: newKey() });
+    return Object.hasOwn(body, 'email') ? ok(report) : ok(report, { ow_secret_key: newKey() });
   },
 };
 
