@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
-import { HIDDEN, LOG_LIMIT, LOGGED_BODY_LIMIT } from './controls.js';
+import { resolve } from 'node:path';
+import { MAX_VIEWED } from './cart-desk.js';
+import { Controls, HIDDEN, LOG_LIMIT, LOGGED_BODY_LIMIT } from './controls.js';
+import { MAX_DEVICES } from './ops/account.js';
+import { operations } from './ops/index.js';
+import { loadSeed, ShopState } from './state.js';
 import { UPDATE_REPORT } from './ops/home.js';
 import { control, DEMO, post, start, type Running } from './testing.js';
 
@@ -255,5 +260,29 @@ describe('who may use the test controls', () => {
     } finally {
       await open.close();
     }
+  });
+});
+
+describe('what the shop remembers stays bounded', () => {
+  it('keeps the newest devices and product views', () => {
+    const state = new ShopState(loadSeed(resolve(__dirname, 'data/seed.json')));
+    const ctx = { state, controls: new Controls() };
+    for (let i = 0; i < MAX_DEVICES + 50; i++) {
+      operations.devicedetails.handle(
+        { ow_device_id: `d${i}`, ow_token_id: 't', ow_os_type: 'android', ow_user_id: null },
+        ctx,
+      );
+      if (i < MAX_VIEWED + 50)
+        operations.productviewed.handle({ ow_device_id: 'd', ow_user_id: '42', product_id: '101' }, ctx);
+    }
+    // The first device again: it is kept as the newest.
+    operations.devicedetails.handle(
+      { ow_device_id: 'd0', ow_token_id: 't2', ow_os_type: 'android', ow_user_id: '42' },
+      ctx,
+    );
+    assert.equal(state.devices.size, MAX_DEVICES);
+    assert.equal(state.devices.get('d0')?.ow_token_id, 't2');
+    assert.ok(!state.devices.has('d50') && state.devices.has('d51'));
+    assert.equal(state.cartDesk.viewed.length, MAX_VIEWED);
   });
 });
