@@ -46,7 +46,9 @@ export const HIDDEN = '(hidden)';
 export function loggedBody(raw: string, keepSecrets = false): string {
   const text = keepSecrets ? raw : raw.replace(SECRET_MEMBER, `$1"${HIDDEN}"`);
   if (text.length <= LOGGED_BODY_LIMIT) return text;
-  return `${text.slice(0, LOGGED_BODY_LIMIT)}… (${Buffer.byteLength(raw)} bytes)`;
+  // A copy: a slice of the text would keep the whole body alive in memory.
+  const head = Buffer.from(text.slice(0, LOGGED_BODY_LIMIT), 'utf8').toString('utf8');
+  return `${head}… (${Buffer.byteLength(raw)} bytes)`;
 }
 
 /** The newest `limit` entries, oldest first. */
