@@ -53,6 +53,9 @@ export default defineConfig({
   webServer: {
     command: `node node_modules/tsx/dist/cli.mjs server/main.ts --port ${PORT} --static dist/app/browser --quiet`,
     url: `${BASE_URL}/__test/requests`,
+    // The tests drive the server through its test controls and check what the app sent,
+    // typed passwords and codes included.
+    env: { SHOP_TEST_CONTROLS: '1', SHOP_TEST_LOG_SECRETS: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -152,7 +152,8 @@ const { chromium } = await import('@playwright/test');
 const executablePath = findChromium({ install: true });
 if (!args.includes('--no-build')) await build();
 
-const server = await startShopServer();
+// It resets the shop and delays its answers through the test controls.
+const server = await startShopServer({ testControls: true });
 const lines = [];
 let last = '';
 try {

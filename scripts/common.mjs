@@ -66,13 +66,20 @@ export async function build() {
 
 /**
  * Starts the local shop server serving the production build; resolves once it listens, with
- * its address and a way to stop it.
+ * its address and a way to stop it. `testControls` turns on its /__test/ controls.
  */
-export function startShopServer({ port = 0, host = '127.0.0.1', quiet = true, echo = false } = {}) {
+export function startShopServer({
+  port = 0,
+  host = '127.0.0.1',
+  quiet = true,
+  echo = false,
+  testControls = false,
+} = {}) {
   const args = [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'];
   args.push('--port', String(port), '--host', host, '--static', BUILD_DIR);
   if (quiet) args.push('--quiet');
-  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  const env = testControls ? { ...process.env, SHOP_TEST_CONTROLS: '1' } : process.env;
+  const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((done, fail) => {
     let seen = '';
     let url;

@@ -35,15 +35,44 @@ export class AddressDesk {
   offered = new Map<string, SurveyOption[]>();
   /** Customers who answered the survey, with their option: never asked again. */
   answered = new Map<string, SurveyOption['option_id']>();
-  /** The code last sent to each mobile number. */
-  codes = new Map<string, string>();
-  /** Numbers confirmed by their code, which new addresses may carry. */
-  verified = new Set<string>();
+  /** The code last sent to each mobile number, by the device that asked for it. */
+  private codes = new Map<string, string>();
+  /** Numbers confirmed on a device and not yet taken by a customer's address. */
+  private confirmed = new Set<string>();
+  /** Numbers each customer confirmed: theirs for further addresses, nobody else's. */
+  private verified = new Map<string, Set<string>>();
 
   reset(): void {
     this.offered.clear();
     this.answered.clear();
     this.codes.clear();
+    this.confirmed.clear();
     this.verified.clear();
   }
+
+  codeSent(deviceId: string, mobile: string, code: string): void {
+    this.codes.set(key(deviceId, mobile), code);
+  }
+
+  /**
+   * Confirms a number with the code sent to it on this device. The code check carries no user
+   * id: the confirmation waits on the device for the customer whose address takes it.
+   */
+  confirm(deviceId: string, mobile: string, code: unknown): boolean {
+    // The code stays: a check sent again after a time-out is confirmed again.
+    if (this.codes.get(key(deviceId, mobile)) !== code) return false;
+    this.confirmed.add(key(deviceId, mobile));
+    return true;
+  }
+
+  /** Whether the customer may give the number to a new address; the first to use it keeps it. */
+  takeVerified(userId: string, deviceId: string, mobile: string): boolean {
+    const mine = this.verified.get(userId) ?? new Set<string>();
+    if (mine.has(mobile)) return true;
+    if (!this.confirmed.delete(key(deviceId, mobile))) return false;
+    this.verified.set(userId, mine.add(mobile));
+    return true;
+  }
 }
+
+const key = (deviceId: string, mobile: string) => JSON.stringify([deviceId, mobile]);

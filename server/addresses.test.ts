@@ -167,6 +167,48 @@ describe('addresses', () => {
     assert.equal((await add(other)).status, '1');
   });
 
+  it("keeps a confirmed number the customer's: another customer must confirm it too", async () => {
+    const other = '9123456780';
+    const confirm = async (device: string) => {
+      await call('generateverificationcode', { action_key: '2', ...K, ow_device_id: device, mobile: other });
+      return call('verifymobile', {
+        ...K,
+        ow_device_id: device,
+        mobile: other,
+        email: NEW.email,
+        verification_code: '123456',
+      });
+    };
+    const addAs = (user: string, device = 'd') =>
+      call('addaddress', { ...K, ow_device_id: device, mobile: other, ow_user_id: user, ...NEW });
+    assert.equal((await confirm('d')).status, '1');
+    // Confirmed on this device, not on another one.
+    assert.equal((await addAs(DEMO.userId, 'elsewhere')).status, '0');
+    assert.equal((await addAs(DEMO.userId)).status, '1');
+    assert.equal((await addAs(DEMO.userId, 'elsewhere')).status, '1', 'the number is now hers');
+    for (const device of ['d', 'elsewhere']) {
+      assert.deepEqual(await addAs('44', device), {
+        status: '0',
+        status_report: 'Please verify your mobile number',
+      });
+    }
+    // A check sent again after a time-out is still right.
+    assert.equal((await confirm('phone-44')).status, '1');
+    assert.equal(
+      (
+        await call('verifymobile', {
+          ...K,
+          ow_device_id: 'phone-44',
+          mobile: other,
+          email: NEW.email,
+          verification_code: '123456',
+        })
+      ).status,
+      '1',
+    );
+    assert.equal((await addAs('44', 'phone-44')).status, '1');
+  });
+
   it('keeps the members in order', async () => {
     const r = await post(s.url, 'addaddress', { ...K, ow_user_id: DEMO.userId, mobile: DEMO.mobile, ...NEW });
     assert.equal(r.status, 400);

@@ -8,11 +8,14 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { resolve } from 'node:path';
-import { checkRequest } from './checks.js';
-import { Controls, mergeAnswer, parseRule, parseSurvey } from './controls.js';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import { readBody, TooLarge } from './body.js';
+import { checkRequest, tooDeep } from './checks.js';
+import { Controls, loggedBody, mergeAnswer, parseRule, parseSurvey } from './controls.js';
 import { operations } from './ops/index.js';
 import { loadSeed, ShopState } from './state.js';
-import { sendText, serveApp, serveImage } from './static.js';
+import { acceptsGzip, sendText, serveApp, serveImage } from './static.js';
 import { webShop } from './webshop.js';
 
 export interface ServerOptions {
@@ -22,37 +25,75 @@ export interface ServerOptions {
   seedFile?: string;
   /** Write a line per operation to the console. */
   log?: boolean;
+  /** Answer /__test/ (to this machine only); off, it is a 404. */
+  testControls?: boolean;
+  /** Keep passwords, codes and keys in the request log, for tests that check what was typed. */
+  logSecrets?: boolean;
 }
 
-const MAX_BODY = 1 << 20;
+/** Answers of the shop's operations from this size on go compressed to a client that takes gzip. */
+export const GZIP_FROM = 1024;
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const gzipAsync = promisify(gzip);
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        fail(new Error('request body too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', fail);
+function sendJson(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  { cors = false, close = false } = {},
+): Promise<void> | void {
+  const text = JSON.stringify(value);
+  const headers: Record<string, string | number> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  };
+  // So that an app served from another origin (a dev server) can call the shop too.
+  if (cors) headers['Access-Control-Allow-Origin'] = '*';
+  if (close) headers['Connection'] = 'close';
+  if (text.length < GZIP_FROM) {
+    headers['Content-Length'] = Buffer.byteLength(text);
+    res.writeHead(status, headers);
+    return void res.end(text);
+  }
+  headers['Vary'] = 'Accept-Encoding';
+  if (!acceptsGzip(req.headers['accept-encoding'])) {
+    headers['Content-Length'] = Buffer.byteLength(text);
+    res.writeHead(status, headers);
+    return void res.end(text);
+  }
+  // In the thread pool, so that one long product list does not hold up the other answers.
+  return gzipAsync(text, { level: 4 }).then((data) => {
+    if (res.destroyed) return;
+    headers['Content-Encoding'] = 'gzip';
+    headers['Content-Length'] = data.length;
+    res.writeHead(status, headers);
+    res.end(data);
   });
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const text = JSON.stringify(value);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    // So that an app served from another origin (a dev server) can call it too.
-    'Access-Control-Allow-Origin': '*',
-  });
-  res.end(text);
+const LOOPBACK_ADDRESS = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+const LOOPBACK_HOST = /^(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d+)?$/i;
+
+/**
+ * Why a request may not use the test controls, or undefined. Only a program on this machine
+ * may: not another host, not a name that a foreign page had pointed here, not a page of
+ * another origin in a browser here.
+ */
+export function notFromThisMachine(req: IncomingMessage): string | undefined {
+  if (!LOOPBACK_ADDRESS.test(req.socket.remoteAddress ?? ''))
+    return 'the test controls answer only this machine';
+  const host = req.headers.host ?? '';
+  if (!LOOPBACK_HOST.test(host)) return 'the test controls answer only a loopback address';
+  const site = req.headers['sec-fetch-site'];
+  const origin = req.headers.origin;
+  if (
+    (site !== undefined && site !== 'same-origin' && site !== 'none') ||
+    (origin !== undefined && origin !== `http://${host}`)
+  ) {
+    return 'the test controls do not answer pages of another origin';
+  }
+  return undefined;
 }
 
 export function createServer(options: ServerOptions = {}): Server {
@@ -64,14 +105,30 @@ export function createServer(options: ServerOptions = {}): Server {
   const hanging = new Set<ServerResponse>();
 
   async function api(req: IncomingMessage, res: ServerResponse, op: string, path: string): Promise<void> {
-    const body = await readBody(req);
     const contentType = req.headers['content-type'];
-    const entry = { op, path, contentType: contentType ?? null, body, at: Date.now() };
-    controls.requests.push(entry);
+    const reply = (status: number, value: unknown, close = false) =>
+      sendJson(req, res, status, value, { cors: true, close });
+    let body: string;
+    try {
+      body = await readBody(req);
+    } catch (e) {
+      if (!(e instanceof TooLarge)) throw e;
+      const entry = { op, path, contentType: contentType ?? null, body: '', at: Date.now() };
+      if (options.testControls) controls.badRequests.push({ ...entry, status: 413, error: e.message });
+      return reply(413, { error: `${op}: ${e.message}` }, true);
+    }
+    const entry = {
+      op,
+      path,
+      contentType: contentType ?? null,
+      body: loggedBody(body, options.logSecrets),
+      at: Date.now(),
+    };
+    if (options.testControls) controls.requests.push(entry);
     const reject = (status: number, error: string, member?: string) => {
-      controls.badRequests.push({ ...entry, status, error });
+      if (options.testControls) controls.badRequests.push({ ...entry, status, error });
       if (options.log) console.log(`${req.method} ${path} → ${status} ${error}`);
-      sendJson(res, status, member ? { error, member } : { error });
+      return reply(status, member ? { error, member } : { error });
     };
 
     if (controls.delayAll > 0) await sleep(controls.delayAll);
@@ -89,21 +146,21 @@ export function createServer(options: ServerOptions = {}): Server {
         res.on('close', () => hanging.delete(res));
         return;
       case 'http500':
-        return sendJson(res, rule.status, { error: 'Internal server error (test rule)' });
+        return reply(rule.status, { error: 'Internal server error (test rule)' });
       case 'nonjson':
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
         res.end('<html><body><h1>Service temporarily unavailable</h1></body></html>');
         return;
       case 'noresponse':
-        return sendJson(res, 200, { ok: true });
+        return reply(200, { ok: true });
       case 'refuse':
-        return sendJson(res, 200, { response: { status: '0', status_report: 'Refused for the test' } });
+        return reply(200, { response: { status: '0', status_report: 'Refused for the test' } });
       case 'delay':
         await sleep(rule.ms);
     }
     let response = operation.handle(checked.body, { state, controls });
     if (rule?.kind === 'merge') response = mergeAnswer(response, rule.answer);
-    sendJson(res, 200, { response });
+    return reply(200, { response });
   }
 
   function testControl(
@@ -112,9 +169,13 @@ export function createServer(options: ServerOptions = {}): Server {
     name: string,
     query: URLSearchParams,
     raw: string,
-  ): void {
+  ): Promise<void> | void {
+    const send = (status: number, value: unknown) => sendJson(req, res, status, value);
     let body: unknown = {};
-    if (raw.trim() !== '') body = JSON.parse(raw);
+    if (raw.trim() !== '') {
+      if (tooDeep(raw)) throw new Error('the body is nested too deeply');
+      body = JSON.parse(raw);
+    }
     const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
     const post = req.method === 'POST';
     if (post && name === 'reset') {
@@ -122,33 +183,34 @@ export function createServer(options: ServerOptions = {}): Server {
       controls.reset();
       for (const r of hanging) r.destroy();
       hanging.clear();
-      return sendJson(res, 200, { ok: true });
+      return send(200, { ok: true });
     }
     if (post && name === 'rule') {
       const rule = parseRule(body, Object.keys(operations));
       controls.rules.push(rule);
-      return sendJson(res, 200, { ok: true, rule });
+      return send(200, { ok: true, rule });
     }
     if (post && name === 'delay-all') {
       if (typeof b.ms !== 'number' || b.ms < 0) throw new Error('"ms" must be a number ≥ 0');
       controls.delayAll = b.ms;
-      return sendJson(res, 200, { ok: true });
+      return send(200, { ok: true });
     }
     if (post && name === 'app-update') {
       controls.appUpdate = { forced: b.forced === true };
-      return sendJson(res, 200, { ok: true });
+      return send(200, { ok: true });
     }
     if (post && name === 'survey') {
       controls.survey = parseSurvey(body, { title: state.survey.title, option_list: state.survey.options });
-      return sendJson(res, 200, { ok: true, survey: controls.survey });
+      return send(200, { ok: true, survey: controls.survey });
     }
     if (!post && name === 'requests') {
       const op = query.get('op');
-      return sendJson(res, 200, op ? controls.requests.filter((r) => r.op === op) : controls.requests);
+      const all = controls.requests.list();
+      return send(200, op ? all.filter((r) => r.op === op) : all);
     }
-    if (!post && name === 'bad-requests') return sendJson(res, 200, controls.badRequests);
+    if (!post && name === 'bad-requests') return send(200, controls.badRequests.list());
     if (!post && name === 'state') {
-      return sendJson(res, 200, {
+      return send(200, {
         cart: state.cart,
         devices: [...state.devices.values()],
         orders: state.orderBook.orders,
@@ -159,7 +221,7 @@ export function createServer(options: ServerOptions = {}): Server {
         customers: state.customers.map((c) => ({ ...c, password: c.password ? '(set)' : '' })),
       });
     }
-    sendJson(res, 404, { error: `no test control ${req.method} /__test/${name}` });
+    return send(404, { error: `no test control ${req.method} /__test/${name}` });
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -181,11 +243,20 @@ export function createServer(options: ServerOptions = {}): Server {
     }
     if (apiMatch) return api(req, res, apiMatch[1], rawPath);
     if (path.startsWith('/__test/')) {
-      const raw = await readBody(req);
+      if (!options.testControls) return sendText(res, 404, 'Not found');
+      const refused = notFromThisMachine(req);
+      if (refused) return sendJson(req, res, 403, { error: refused });
+      let raw: string;
       try {
-        return testControl(req, res, path.slice('/__test/'.length), query, raw);
+        raw = await readBody(req);
       } catch (e) {
-        return sendJson(res, 400, { error: e instanceof Error ? e.message : String(e) });
+        if (!(e instanceof TooLarge)) throw e;
+        return sendJson(req, res, 413, { error: e.message }, { close: true });
+      }
+      try {
+        return await testControl(req, res, path.slice('/__test/'.length), query, raw);
+      } catch (e) {
+        return sendJson(req, res, 400, { error: e instanceof Error ? e.message : String(e) });
       }
     }
     const shopPage = /^\/webshop\/([^/]+)$/.exec(path);

@@ -34,10 +34,12 @@ export function loadCartDeskData(): CartDeskData {
   return JSON.parse(readFileSync(resolve(__dirname, 'data', 'cart.json'), 'utf8')) as CartDeskData;
 }
 
+export const MAX_VIEWED = 1000;
+
 export class CartDesk {
   /** The applied coupon's code by customer. */
   private applied = new Map<string, string>();
-  /** Product ids each customer opened, oldest first. */
+  /** Product ids customers opened, oldest first: the newest `MAX_VIEWED`. */
   viewed: Array<{ user_id: string | null; product_id: string }> = [];
 
   constructor(readonly data: CartDeskData = loadCartDeskData()) {}
@@ -56,6 +58,11 @@ export class CartDesk {
   appliedCoupon(userId: string): Coupon | undefined {
     const code = this.applied.get(userId);
     return code === undefined ? undefined : this.coupon(code);
+  }
+
+  sawProduct(userId: string | null, productId: string): void {
+    this.viewed.push({ user_id: userId, product_id: productId });
+    if (this.viewed.length > MAX_VIEWED) this.viewed.splice(0, this.viewed.length - MAX_VIEWED);
   }
 
   apply(userId: string, coupon: Coupon): void {

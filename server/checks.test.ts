@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { checkRequest } from './checks.js';
 import { operations } from './ops/index.js';
@@ -105,5 +107,87 @@ describe('refused requests over HTTP', () => {
       assert.equal(r.json.response.status, '0');
       assert.ok(r.json.response.status_report);
     }
+  });
+});
+
+describe('bodies that could bring the server down', () => {
+  let s: Running;
+  before(async () => (s = await start()));
+  after(() => s.close());
+  const alive = async () =>
+    assert.equal((await post(s.url, 'displaymessages', { ow_device_id: 'd' })).json.response.status, '1');
+
+  it('answers 413 to a body over 1 MiB, and keeps serving', async () => {
+    await control(s.url, 'reset', {});
+    const huge = JSON.stringify({ ow_device_id: 'x'.repeat(1_100_000) });
+    for (const path of ['/mobileapi/displaymessages', '/__test/rule']) {
+      const res = await fetch(s.url + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: huge,
+      });
+      assert.equal(res.status, 413, path);
+      await res.text();
+    }
+    const [logged] = (await control(s.url, 'bad-requests')).json;
+    assert.deepEqual([logged.op, logged.status, logged.body], ['displaymessages', 413, '']);
+    await alive();
+  });
+
+  it('answers 400 to deeply nested JSON, in the shop and the test controls alike', async () => {
+    const deep = `{"ow_device_id":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+    const r = await post(s.url, 'displaymessages', deep);
+    assert.equal(r.status, 400);
+    assert.match(r.json.error, /nested more than 32 levels/);
+    const rule = await fetch(`${s.url}/__test/rule`, { method: 'POST', body: deep });
+    assert.equal(rule.status, 400);
+    // Brackets inside a text are not nesting.
+    assert.equal(
+      (check('displaymessages', { ow_device_id: '[[[['.repeat(20) }) as { body: { ow_device_id: string } })
+        .body.ow_device_id,
+      '[[[['.repeat(20),
+    );
+    await alive();
+  });
+});
+
+describe('compressed answers', () => {
+  let s: Running;
+  before(async () => (s = await start()));
+  after(() => s.close());
+  const products = (encoding?: string) =>
+    new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+      const body = JSON.stringify({ ow_device_id: 'd', cat_id: '12', iteration_id: 1, ow_user_id: '42' });
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (encoding) headers['Accept-Encoding'] = encoding;
+      const req = request(`${s.url}/mobileapi/products`, { method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', fail);
+      req.end(body);
+    });
+
+  it('gzips answers over 1 kB for a client that takes it, and only then', async () => {
+    const plain = await products();
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.body.length > 80_000);
+    for (const refused of ['identity', 'gzip;q=0', 'br']) {
+      assert.equal((await products(refused)).headers['content-encoding'], undefined, refused);
+    }
+    const packed = await products('gzip, deflate, br');
+    assert.equal(packed.headers['content-encoding'], 'gzip');
+    assert.equal(packed.headers['vary'], 'Accept-Encoding');
+    assert.equal(Number(packed.headers['content-length']), packed.body.length);
+    assert.ok(packed.body.length < plain.body.length / 5, `${packed.body.length} bytes`);
+    assert.deepEqual(gunzipSync(packed.body), plain.body);
+    // A small answer goes as it is.
+    const small = await fetch(`${s.url}/mobileapi/displaymessages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip' },
+      body: '{"ow_device_id":"d"}',
+    });
+    assert.equal(small.headers.get('content-encoding'), null);
   });
 });

@@ -59,6 +59,27 @@ function describe(v: unknown): string {
   return typeof v === 'string' ? `the text ${JSON.stringify(v)}` : `${typeof v} ${JSON.stringify(v)}`;
 }
 
+/** Bodies are flat; anything nested deeper than this is refused before it is parsed. */
+export const MAX_DEPTH = 32;
+
+/** Whether JSON text nests objects and lists deeper than `max` (strings skipped). */
+export function tooDeep(raw: string, max = MAX_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
 export function checkRequest(
   op: string,
   list: readonly Member[],
@@ -72,6 +93,8 @@ export function checkRequest(
   if ((contentType ?? '').trim().toLowerCase() !== 'application/json') {
     return fail(`header Content-Type must be "application/json", got ${JSON.stringify(contentType ?? null)}`);
   }
+  // Checking a deeply nested body would run out of stack.
+  if (tooDeep(raw)) return fail(`body is nested more than ${MAX_DEPTH} levels deep`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -97,7 +120,7 @@ export function checkRequest(
       unknown,
     );
   }
-  const missing = list.find((m) => !m.optional && !(m.name in body));
+  const missing = list.find((m) => !m.optional && !Object.hasOwn(body, m.name));
   if (missing) return fail('is missing', missing.name);
 
   for (let i = 1; i < names.length; i++) {
@@ -106,7 +129,7 @@ export function checkRequest(
     }
   }
   for (const m of list) {
-    if (!(m.name in body)) continue;
+    if (!Object.hasOwn(body, m.name)) continue;
     const v = body[m.name];
     const wrong = typeError(m, v) ?? m.check?.(v as Value);
     if (wrong) return fail(`${wrong}, got ${describe(v)}`, m.name);

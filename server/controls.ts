@@ -32,21 +32,60 @@ export interface BadRequest extends LoggedRequest {
   error: string;
 }
 
+/** The newest requests the log keeps; older ones drop out. */
+export const LOG_LIMIT = 1000;
+/** A logged body longer than this is cut, with a note of its full size. */
+export const LOGGED_BODY_LIMIT = 2048;
+
+// What a customer types or is handed in confidence: never kept in the log.
+const SECRET_MEMBER =
+  /("(?:password|old_password|new_password|verification_code|ow_secret_key)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g;
+export const HIDDEN = '(hidden)';
+
+/** The body as the log keeps it: secrets hidden, cut to the limit. */
+export function loggedBody(raw: string, keepSecrets = false): string {
+  const text = keepSecrets ? raw : raw.replace(SECRET_MEMBER, `$1"${HIDDEN}"`);
+  if (text.length <= LOGGED_BODY_LIMIT) return text;
+  // A copy: a slice of the text would keep the whole body alive in memory.
+  const head = Buffer.from(text.slice(0, LOGGED_BODY_LIMIT), 'utf8').toString('utf8');
+  return `${head}… (${Buffer.byteLength(raw)} bytes)`;
+}
+
+/** The newest `limit` entries, oldest first. */
+export class Ring<T> {
+  private items: T[] = [];
+
+  constructor(private readonly limit = LOG_LIMIT) {}
+
+  push(item: T): void {
+    this.items.push(item);
+    if (this.items.length > this.limit) this.items.splice(0, this.items.length - this.limit);
+  }
+
+  list(): T[] {
+    return [...this.items];
+  }
+
+  clear(): void {
+    this.items = [];
+  }
+}
+
 export class Controls {
   rules: Rule[] = [];
   delayAll = 0;
   appUpdate: { forced: boolean } | undefined;
   survey: { title: string; option_list: SurveyOption[] } | undefined;
-  requests: LoggedRequest[] = [];
-  badRequests: BadRequest[] = [];
+  readonly requests = new Ring<LoggedRequest>();
+  readonly badRequests = new Ring<BadRequest>();
 
   reset(): void {
     this.rules = [];
     this.delayAll = 0;
     this.appUpdate = undefined;
     this.survey = undefined;
-    this.requests = [];
-    this.badRequests = [];
+    this.requests.clear();
+    this.badRequests.clear();
   }
 
   /** The rule that answers the next request of `op`, used up after `times` requests. */
@@ -99,7 +138,8 @@ export function mergeAnswer(response: Json, answer: Json): Json {
   const out = { ...response };
   for (const [k, v] of Object.entries(answer)) {
     if (v === null) delete out[k];
-    else out[k] = v;
+    // An own member even for "__proto__", which an assignment would take as the prototype.
+    else Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
   }
   return out;
 }

@@ -3,11 +3,13 @@
 import { resolve } from 'node:path';
 import { createServer } from './app.js';
 
-const USAGE = `Usage: tsx server/main.ts [options]
+const USAGE = `Usage: [SHOP_TEST_CONTROLS=1] tsx server/main.ts [options]
   --port N       port to listen on (default 8100; 0 picks a free one)
   --host H       address to listen on (default 127.0.0.1)
   --static DIR   the built app to serve (default dist/app/browser of the project)
-  --quiet        no line per request`;
+  --quiet        no line per request
+SHOP_TEST_CONTROLS=1 answers /__test/ to this machine; SHOP_TEST_LOG_SECRETS=1 keeps what was
+typed (passwords, codes, keys) in its request log.`;
 
 function parseArgs(argv: string[]) {
   const opts = {
@@ -45,7 +47,13 @@ try {
   process.exit(2);
 }
 
-const server = createServer({ staticDir: opts.staticDir, log: opts.log });
+// The test controls (and with them the request log) only for the browser tests and benchmarks.
+const server = createServer({
+  staticDir: opts.staticDir,
+  log: opts.log,
+  testControls: process.env.SHOP_TEST_CONTROLS === '1',
+  logSecrets: process.env.SHOP_TEST_LOG_SECRETS === '1',
+});
 server.listen(opts.port, opts.host, () => {
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;

@@ -3,7 +3,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Controls } from './controls.js';
-import { checksorderstatus, placesubscriptionorder } from './ops/payment.js';
+import type { Body } from './checks.js';
+import { operations } from './ops/index.js';
+import { checksorderstatus, placesubscriptionorder, settlePayment } from './ops/payment.js';
 import { loadSeed, ShopState } from './state.js';
 import { control, DEMO, post, start, type Running } from './testing.js';
 
@@ -281,5 +283,95 @@ describe('subscription payment', () => {
     });
     assert.equal(placesubscriptionorder.handle({ ...env('42'), order_id: '78' }, ctx).status, '0');
     assert.equal(ctx.state.paymentDesk.balanceText('42'), '250.5');
+  });
+});
+
+describe('the wallet share of an online order', () => {
+  // In-process, so that a clock can be moved and the wallet debited behind the order's back.
+  const shop = () => {
+    const state = new ShopState(loadSeed(resolve(__dirname, 'data/seed.json')));
+    const ctx = { state, controls: new Controls() };
+    const call = (name: string, body: object) => operations[name].handle(body as Body, ctx);
+    return { state, call, desk: state.paymentDesk };
+  };
+  const pay = (state: ShopState, id: string, outcome: '1' | '-1' | '-3' = '1') =>
+    settlePayment(state, state.paymentDesk.payment('order', id)!, outcome);
+
+  it('a repeated placing, however late, gets the same order while it awaits payment', (t) => {
+    const { state, call, desk } = shop();
+    const a = call('poforonline', onlineBody('42', '1'));
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 60_000 });
+    const b = call('poforonline', onlineBody('42', '1'));
+    assert.equal(b.order_id, a.order_id);
+    assert.equal(desk.held('42'), 250.5);
+    assert.equal(pay(state, String(a.order_id)), '1');
+    assert.equal(desk.balanceText('42'), '0');
+    assert.equal(desk.held('42'), 0);
+  });
+
+  it('another placing gives the open order up, so one cart is never paid twice', () => {
+    for (const other of [
+      (call: ReturnType<typeof shop>['call']) =>
+        call('poforonline', { ...onlineBody('42', '1'), deliver_time: 'later' }),
+      (call: ReturnType<typeof shop>['call']) => call('poforwalletcash', walletBody('42')),
+      (call: ReturnType<typeof shop>['call']) => call('poforcash', cashBody('42')),
+    ]) {
+      const { state, call, desk } = shop();
+      const a = call('poforonline', onlineBody('42', '1'));
+      const b = other(call);
+      assert.equal(b.status, '1');
+      assert.notEqual(b.order_id, a.order_id);
+      assert.equal(desk.payment('order', String(a.order_id))!.status, '-3');
+      assert.equal(state.orderBook.find(String(a.order_id))!.order_status, 'Payment failed');
+      assert.equal(pay(state, String(a.order_id)), undefined, 'the first cannot be paid any more');
+      if (desk.payment('order', String(b.order_id))) pay(state, String(b.order_id));
+      assert.ok(desk.balance('42') >= 0, desk.balanceText('42'));
+    }
+  });
+
+  it('is held: a subscription cannot spend it, and the payment fails when the wallet no longer covers it', () => {
+    const { state, call, desk } = shop();
+    const a = call('poforonline', onlineBody('42', '1'));
+    desk.addPayment({ kind: 'subscription', id: '78', user_id: '42', amount: 150, wallet_part: 0 });
+    const subscribe = call('placesubscriptionorder', { ...env('42'), order_id: '78' });
+    assert.deepEqual(subscribe, { status: '0', status_report: 'Your wallet balance is too low' });
+    // A debit the order's hold did not see (a subscription paid on its page takes what it finds).
+    desk.move('42', -100, 'Paid for subscription 79');
+    assert.equal(pay(state, String(a.order_id)), '-1');
+    assert.equal(desk.balanceText('42'), '150.5');
+    assert.equal(state.cartOf('42').length, 2, 'the cart stays for another attempt');
+    assert.equal(desk.held('42'), 0, 'let go');
+    assert.equal(call('placesubscriptionorder', { ...env('42'), order_id: '78' }).status, '1');
+  });
+
+  it('a paid order takes only its own lines out of the cart', () => {
+    const { state, call } = shop();
+    const a = call('poforonline', onlineBody('42', '0'));
+    // Added while the payment page is open: one more step of 101, and a new product.
+    call('addcartitem', { ...env('42'), product_id: '101', quantity: '3', cutting_id: '1' });
+    call('addcartitem', { ...env('42'), product_id: '103', quantity: '1', cutting_id: '0' });
+    assert.equal(pay(state, String(a.order_id)), '1');
+    assert.deepEqual(
+      state.cartOf('42').map((l) => [l.product_id, l.steps]),
+      [
+        ['101', 1],
+        ['103', 1],
+      ],
+    );
+  });
+});
+
+describe('web shop pages and odd forms', () => {
+  it('refuse an outcome that is no button, and a form over its size, leaving the payment open', async () => {
+    const a = await op('poforonline', onlineBody('42', '0'));
+    const page = `apppayment?id=${a.order_id}&wallet=0`;
+    for (const outcome of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
+      assert.equal((await settle(page, outcome)).status, 400, outcome);
+    }
+    assert.equal((await settle(page, `pay&x=${'y'.repeat(5000)}`)).status, 413);
+    const status = () => op('checkorder', { ow_device_id: 'd', ow_order_id: a.order_id });
+    assert.deepEqual(await status(), { status: '1', status_report: 'Payment status', order_status: '0' });
+    await settle(page, 'pay');
+    assert.equal((await status()).order_status, '1');
   });
 });

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { StoredAddress } from './addresses.js';
-import { decimalText, type Customer, type ShopState } from './state.js';
+import { decimalText, type CartLine, type Customer, type ShopState } from './state.js';
 
 export type PaymentKind = 'order' | 'subscription' | 'topup';
 
@@ -19,9 +19,13 @@ export interface Payment {
   user_id: string;
   /** What the web shop takes. */
   amount: number;
-  /** What the wallet pays besides, debited when the payment settles as paid. */
+  /** What the wallet pays besides: held while the payment is open, debited when it is paid. */
   wallet_part: number;
   status: PaymentStatus;
+  /** A cart order's lines as placed: what its payment takes out of the cart. */
+  lines?: CartLine[];
+  /** The placing request of a cart order (without the server key), to know a repeat of it. */
+  placing?: string;
 }
 
 export interface WalletTransaction {
@@ -77,6 +81,27 @@ export class PaymentDesk {
     return decimalText(this.balance(userId));
   }
 
+  /** The wallet shares held for cart orders that await their online payment. */
+  held(userId: string): number {
+    let sum = 0;
+    for (const p of this.payments.values()) {
+      if (p.kind === 'order' && p.status === '0' && p.user_id === userId) sum += p.wallet_part;
+    }
+    return money(sum);
+  }
+
+  /** What the wallet can pay now: the balance less the held shares. */
+  available(userId: string): number {
+    return money(this.balance(userId) - this.held(userId));
+  }
+
+  /** The customer's cart orders awaiting their online payment. */
+  pendingOrders(userId: string): Payment[] {
+    return [...this.payments.values()].filter(
+      (p) => p.kind === 'order' && p.status === '0' && p.user_id === userId,
+    );
+  }
+
   /** Moves money in (positive) or out (negative) of a wallet, with its transaction line. */
   move(userId: string, amount: number, description: string): void {
     if (amount === 0) return;
@@ -113,11 +138,18 @@ export class PaymentDesk {
     still: (answer: Record<string, unknown>) => boolean = () => true,
     now = Date.now(),
   ): Record<string, unknown> {
-    const key = `${op}:${JSON.stringify({ ...body, ow_secret_key: undefined })}`;
+    const key = `${op}:${requestKey(body)}`;
     const hit = this.recent.get(key);
     if (hit && now - hit.at < REPEAT_WINDOW_MS && still(hit.answer)) return hit.answer;
+    // Answers past their time are of no use: the memory stays as small as the last 10 s.
+    for (const [k, v] of this.recent) if (now - v.at >= REPEAT_WINDOW_MS) this.recent.delete(k);
     const answer = place();
     if (answer.status === '1') this.recent.set(key, { at: now, answer });
     return answer;
   }
+}
+
+/** A request without its server key, which a repeat may carry renewed. */
+export function requestKey(body: Record<string, unknown>): string {
+  return JSON.stringify({ ...body, ow_secret_key: undefined });
 }

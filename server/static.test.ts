@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import { loadSeed, ShopState } from './state.js';
@@ -18,11 +18,17 @@ describe('static files', () => {
     writeFileSync(join(dir, 'index.html'), INDEX);
     writeFileSync(join(dir, 'main.js'), SCRIPT);
     writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
+    // Links under the served folder: one to a file beside it, one to a folder outside it.
+    writeFileSync(join(dir, '..', `${basename(dir)}-secret.txt`), 'not for the web');
+    symlinkSync(join(dir, '..', `${basename(dir)}-secret.txt`), join(dir, 'leak.txt'));
+    symlinkSync(resolve(__dirname, 'data'), join(dir, 'data'));
+    symlinkSync(join(dir, 'main.js'), join(dir, 'same.js'));
     s = await start({ staticDir: dir });
   });
   after(async () => {
     await s.close();
     rmSync(dir, { recursive: true });
+    rmSync(join(dir, '..', `${basename(dir)}-secret.txt`));
   });
 
   // fetch() would unpack gzip by itself; node:http shows the bytes as sent.
@@ -69,6 +75,16 @@ describe('static files', () => {
     assert.equal((await get('/missing.js')).status, 404);
     assert.equal((await get('/%2e%2e/%2e%2e/etc/passwd')).status, 404);
     assert.equal((await get('/images/%2e%2e/data/seed.json')).status, 404);
+  });
+
+  it('follows no link out of the served folder', async () => {
+    for (const path of ['/leak.txt', '/data/seed.json', '/data/wallet.json']) {
+      const r = await get(path);
+      assert.equal(r.status, 404, path);
+      assert.doesNotMatch(r.body.toString(), /not for the web|customers/);
+    }
+    // A link that stays inside is served.
+    assert.equal((await get('/same.js')).body.toString(), SCRIPT);
   });
 
   it('serves the pictures, and no other file of their folder', async () => {

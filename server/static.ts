@@ -1,7 +1,7 @@
 // Serving files: the built app (with the single-page fallback) and the shop's pictures.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -79,8 +79,17 @@ function inside(root: string, urlPath: string): string | undefined {
   }
   if (decoded.includes('\0')) return undefined;
   const file = resolve(root, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
-  return file === root || file.startsWith(root + sep) ? file : undefined;
+  if (!within(root, file)) return undefined;
+  // A link under the folder may point anywhere: what counts is where the file really is.
+  if (!existsSync(file)) return file;
+  try {
+    return within(realpathSync(root), realpathSync(file)) ? file : undefined;
+  } catch {
+    return undefined;
+  }
 }
+
+const within = (root: string, file: string) => file === root || file.startsWith(root + sep);
 
 const isFile = (f: string) => existsSync(f) && statSync(f).isFile();
 

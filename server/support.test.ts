@@ -136,6 +136,8 @@ describe('contact, referral and content pages', () => {
       assert.equal(r.title, SUPPORT.pages[id].title);
     }
     assert.match((await page('3')).data, /<script>/);
-    assert.deepEqual(await page('4'), { status: '0', status_report: 'Page not found' });
+    for (const id of ['4', '__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
+      assert.deepEqual(await page(id), { status: '0', status_report: 'Page not found' }, id);
+    }
   });
 });

@@ -8,9 +8,10 @@ export interface Running {
   close(): Promise<void>;
 }
 
-export async function start(options: ServerOptions = {}): Promise<Running> {
-  const server = createServer(options);
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+/** The server with its test controls on, unless `options` says otherwise. */
+export async function start(options: ServerOptions & { host?: string } = {}): Promise<Running> {
+  const server = createServer({ testControls: true, ...options });
+  await new Promise<void>((done) => server.listen(0, options.host ?? '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

@@ -3,6 +3,7 @@
 // from the status operations.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBody, TooLarge } from './body.js';
 import { settlePayment } from './ops/payment.js';
 import type { Payment, PaymentKind, PaymentStatus } from './payments.js';
 import { decimalText, type ShopState } from './state.js';
@@ -51,17 +52,14 @@ function page(res: ServerResponse, status: number, title: string, body: string):
 const row = (label: string, value: string, cls = '') =>
   `<div class="row ${cls}"><span>${escape(label)}</span><span>${escape(value)}</span></div>`;
 
-function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  return new Promise((done, fail) => {
-    let text = '';
-    req.setEncoding('utf8');
-    req.on('data', (c: string) => {
-      text += c;
-      if (text.length > 4096) req.destroy(new Error('form too large'));
-    });
-    req.on('end', () => done(new URLSearchParams(text)));
-    req.on('error', fail);
-  });
+/** The posted form; undefined when it is over the few bytes a choice takes. */
+async function readForm(req: IncomingMessage): Promise<URLSearchParams | undefined> {
+  try {
+    return new URLSearchParams(await readBody(req, 4096));
+  } catch (e) {
+    if (e instanceof TooLarge) return undefined;
+    throw e;
+  }
 }
 
 /** The wallet's share of a subscription paid with `wallet_flag=1`: what it holds, up to the price. */
@@ -88,13 +86,20 @@ export async function webShop(
 
   if (req.method === 'POST') {
     const form = await readForm(req);
-    const outcome = OUTCOMES[form.get('outcome') ?? ''];
+    if (!form) return page(res, 413, def.title, '<p>The form is too large.</p>');
+    const choice = form.get('outcome') ?? '';
+    const outcome = Object.hasOwn(OUTCOMES, choice) ? OUTCOMES[choice] : undefined;
     if (!outcome) return page(res, 400, def.title, '<p>Unknown choice.</p>');
     if (def.kind === 'subscription' && query.get('wallet_flag') === '1' && outcome.status === '1') {
       walletShare(state, payment);
     }
     const settled = settlePayment(state, payment, outcome.status);
-    const text = settled ? outcome.text : 'This payment is already settled.';
+    const text =
+      settled === undefined
+        ? 'This payment is already settled.'
+        : settled === outcome.status
+          ? outcome.text
+          : 'Your wallet no longer covers its share of this order, so the payment failed. Nothing was taken.';
     return page(
       res,
       200,

@@ -36,6 +36,9 @@ export const googlelogin: Operation = {
   },
 };
 
+/** The devices the shop remembers. */
+export const MAX_DEVICES = 10_000;
+
 export const devicedetails: Operation = {
   members: members('ow_device_id', 'ow_token_id', 'ow_os_type', USER_ID),
   handle(body, { state }) {
@@ -46,7 +49,13 @@ export const devicedetails: Operation = {
       ow_user_id: body.ow_user_id === null ? null : String(body.ow_user_id),
       at: Date.now(),
     };
+    // A device that reports again moves to the end; the longest silent ones drop out past the bound.
+    state.devices.delete(device.ow_device_id);
     state.devices.set(device.ow_device_id, device);
+    for (const id of state.devices.keys()) {
+      if (state.devices.size <= MAX_DEVICES) break;
+      state.devices.delete(id);
+    }
     return ok('Device details saved');
   },
 };

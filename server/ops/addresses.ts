@@ -2,6 +2,7 @@
 // verification code of a new address's mobile number.
 
 import { DELIVERY_AREA, delivers } from '../address-desk.js';
+import { isMobileNumber, isPinCode } from '../amounts.js';
 import type { StoredAddress } from '../addresses.js';
 import { member, members, SECRET_KEY, USER_ID, type Body, type Value } from '../checks.js';
 import { isCustomer, ok, refuse, signedIn, type Operation, type Response } from './common.js';
@@ -19,7 +20,7 @@ const LONGITUDE = member('longitude:number', degrees(180));
 
 const text = (v: Value | undefined) => (v === null || v === undefined ? '' : String(v));
 const isEmail = (v: string) => /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,3})+$/.test(v);
-const isMobile = (v: string) => /^\d{10}$/.test(v.trim());
+const isMobile = (v: string) => isMobileNumber(v.trim());
 
 /** The address as the list answers it: everything but the owner. */
 function listed(a: StoredAddress) {
@@ -40,7 +41,7 @@ function listed(a: StoredAddress) {
 function addressProblem(body: Body): string | undefined {
   if (text(body.flat_no).trim() === '') return 'Please enter your House address / Street No.';
   if (text(body.location).trim() === '') return 'Please enter your area';
-  if (text(body.pincode).trim().length !== 6) return 'Please enter a valid Pincode';
+  if (!isPinCode(text(body.pincode).trim())) return 'Please enter a valid Pincode';
   if (!isEmail(text(body.email))) return 'Enter a valid Email ID';
   if (!isMobile(text(body.mobile))) return 'Please enter a valid mobile number';
   if (!delivers(Number(body.latitude), Number(body.longitude))) return NOT_DELIVERED;
@@ -121,7 +122,11 @@ export const addaddress: Operation = {
     if (problem) return refuse(problem);
     const mobile = text(body.mobile);
     // Another number than the customer's own must have been confirmed by its code.
-    if (mobile !== customer.mobile && !ctx.state.addressDesk.verified.has(mobile.trim())) {
+    const desk = ctx.state.addressDesk;
+    if (
+      mobile !== customer.mobile &&
+      !desk.takeVerified(customer.user_id, String(body.ow_device_id), mobile.trim())
+    ) {
       return refuse('Please verify your mobile number');
     }
     ctx.state.addressBook.add(fields(body, customer.user_id));
@@ -182,7 +187,7 @@ export const generateverificationcode: Operation = {
   handle(body, { state }) {
     const mobile = text(body.mobile).trim();
     if (!isMobile(mobile)) return refuse('Please enter a valid mobile number');
-    state.addressDesk.codes.set(mobile, DELIVERY_AREA.verification_code);
+    state.addressDesk.codeSent(String(body.ow_device_id), mobile, DELIVERY_AREA.verification_code);
     return ok('Verification code sent');
   },
 };
@@ -191,10 +196,8 @@ export const verifymobile: Operation = {
   members: members('ow_device_id', SECRET_KEY, 'mobile', 'email', 'verification_code'),
   handle(body, { state }) {
     const mobile = text(body.mobile).trim();
-    const desk = state.addressDesk;
-    if (!desk.codes.has(mobile) || desk.codes.get(mobile) !== body.verification_code)
+    if (!state.addressDesk.confirm(String(body.ow_device_id), mobile, body.verification_code))
       return refuse(WRONG_CODE);
-    desk.verified.add(mobile);
     return ok('Mobile number verified');
   },
 };

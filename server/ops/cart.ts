@@ -102,7 +102,7 @@ export const productviewed: Operation = {
     const id = String(body.product_id);
     if (!ctx.state.products.has(id)) return refuse('No such product');
     const userId = body.ow_user_id === null ? null : String(body.ow_user_id);
-    ctx.state.cartDesk.viewed.push({ user_id: userId, product_id: id });
+    ctx.state.cartDesk.sawProduct(userId, id);
     return ok('Viewed');
   },
 };

@@ -2,6 +2,7 @@
 
 import { member, members, SECRET_KEY, USER_ID, type Value } from '../checks.js';
 import { decimalText, type CartLine, type StoredProduct } from '../state.js';
+import { stepsProblem } from '../amounts.js';
 import { cartAmounts, deliveryType } from './cart-amounts.js';
 import { cartCount, isCustomer, ok, refuse, signedIn, type Operation } from './common.js';
 
@@ -67,6 +68,8 @@ export const addcartitem: Operation = {
     const product = ctx.state.products.get(String(body.product_id));
     if (!product) return refuse('This product is no longer available');
     const steps = Number(body.quantity);
+    const wrong = stepsProblem(product, steps);
+    if (wrong) return refuse(wrong);
     let cut = String(body.cutting_id);
     if (steps > 0) {
       if (product.subscribe_flag === '1') return refuse('This product is sold by subscription only');

@@ -4,8 +4,8 @@
 import { chargedTotals, type DeliveryType } from '../cart.js';
 import { member, members, SECRET_KEY, USER_ID, type Body, type Value } from '../checks.js';
 import type { StoredOrder } from '../orders.js';
-import type { Payment, PaymentStatus } from '../payments.js';
-import { decimalText, type ShopState } from '../state.js';
+import { requestKey, type Payment, type PaymentStatus } from '../payments.js';
+import { decimalText, type CartLine, type ShopState } from '../state.js';
 import { isCustomer, ok, refuse, signedIn, type Context, type Operation, type Response } from './common.js';
 import { stepPrice } from '../cart.js';
 
@@ -111,7 +111,11 @@ function placing(
         }
         const total = chargedTotals(ctx.state, c.user_id, body.delivery_flag as DeliveryType).grand_total;
         if (ctx.state.cartOf(c.user_id).length === 0 || total === 0) return refuse('Your cart is empty');
-        return place(ctx, c.user_id, body, total);
+        const repeated = repeatOfPending(ctx.state, c.user_id, body);
+        if (repeated) return repeated;
+        const answer = place(ctx, c.user_id, body, total);
+        if (answer.status === '1') supersede(ctx.state, c.user_id, String(answer.order_id));
+        return answer;
       },
       stands,
     );
@@ -124,6 +128,48 @@ function emptyCart(state: ShopState, userId: string): void {
   // The coupon was spent on the order.
   state.cartDesk.drop(userId);
 }
+
+/** A paid online order takes its own lines out of the cart; what was added since stays. */
+function takeLines(state: ShopState, userId: string, lines: CartLine[]): void {
+  for (const ordered of lines) {
+    const line = state.cartLine(userId, ordered.product_id);
+    if (!line) continue;
+    const left = Number((line.steps - ordered.steps).toFixed(6));
+    state.setCartLine(userId, line.product_id, left > 0 ? left : 0, line.cutting_id);
+  }
+  state.cartDesk.drop(userId);
+}
+
+const sameLines = (a: CartLine[], b: CartLine[]) =>
+  a.length === b.length &&
+  a.every(
+    (l, i) => l.product_id === b[i].product_id && l.steps === b[i].steps && l.cutting_id === b[i].cutting_id,
+  );
+
+/**
+ * While an online order of the cart awaits its payment, the same placing again is answered with
+ * that order, however late, so the cart is never sold twice.
+ */
+function repeatOfPending(state: ShopState, userId: string, body: Body): Response | undefined {
+  const cart = state.cartOf(userId);
+  const key = requestKey(body);
+  const p = state.paymentDesk
+    .pendingOrders(userId)
+    .find((o) => o.placing === key && sameLines(o.lines ?? [], cart));
+  return p && ok(ONLINE_PLACED, { order_id: p.id });
+}
+
+/**
+ * Any other order placed (another cart, mode or way of paying) takes the place of the customer's
+ * open online orders: their payments are given up and their wallet shares let go. So a new order
+ * may count on the whole balance, and one cart is never paid twice.
+ */
+function supersede(state: ShopState, userId: string, orderId: string): void {
+  for (const p of state.paymentDesk.pendingOrders(userId))
+    if (p.id !== orderId) settlePayment(state, p, '-3');
+}
+
+const ONLINE_PLACED = 'Order created, please pay online';
 
 export const poforcash: Operation = {
   members: members(
@@ -196,7 +242,7 @@ export const poforonline: Operation = {
     'poforonline',
     ({ state }, userId, body, total) => {
       const desk = state.paymentDesk;
-      // The wallet's part is taken when the web shop reports the rest paid.
+      // The wallet's part is held from now and taken when the web shop reports the rest paid.
       const walletPart = body.wallet_flag === '1' ? Math.max(0, Math.min(desk.balance(userId), total)) : 0;
       const order = orderFromCart(
         state,
@@ -212,8 +258,10 @@ export const poforonline: Operation = {
         user_id: userId,
         amount: Math.round((total - walletPart) * 100) / 100,
         wallet_part: walletPart,
+        lines: structuredClone(state.cartOf(userId)),
+        placing: requestKey(body),
       });
-      return ok('Order created, please pay online', { order_id: order.order_id });
+      return ok(ONLINE_PLACED, { order_id: order.order_id });
     },
     // A repeated request gets the same order while its payment is still open; after a failed or
     // aborted payment it is a new attempt.
@@ -222,13 +270,22 @@ export const poforonline: Operation = {
 };
 
 /**
- * The web shop's verdict on a payment. Only a pending payment changes: a page reloaded or a
- * button pressed twice cannot settle it again.
+ * The web shop's verdict on a payment; answers how it settled, or undefined when it did not.
+ * Only a pending payment changes: a page reloaded or a button pressed twice cannot settle it
+ * again. A cart order's wallet share is checked once more: if the wallet no longer covers it,
+ * the payment fails rather than leave the wallet short.
  */
-export function settlePayment(state: ShopState, payment: Payment, status: PaymentStatus): boolean {
-  if (payment.status !== '0' || status === '0') return false;
-  payment.status = status;
+export function settlePayment(
+  state: ShopState,
+  payment: Payment,
+  verdict: PaymentStatus,
+): PaymentStatus | undefined {
+  if (payment.status !== '0' || verdict === '0') return undefined;
   const desk = state.paymentDesk;
+  // The share is still among the held ones: the other holds and it must fit in the balance.
+  const short = payment.kind === 'order' && payment.wallet_part > 0 && desk.available(payment.user_id) < 0;
+  const status = verdict === '1' && short ? '-1' : verdict;
+  payment.status = status;
   if (payment.kind === 'order') {
     const order = state.orderBook.find(payment.id);
     if (order) {
@@ -238,7 +295,8 @@ export function settlePayment(state: ShopState, payment: Payment, status: Paymen
     if (status === '1') {
       if (payment.wallet_part > 0)
         desk.move(payment.user_id, -payment.wallet_part, `Paid for order ${order?.sorder_id ?? payment.id}`);
-      emptyCart(state, payment.user_id);
+      if (payment.lines) takeLines(state, payment.user_id, payment.lines);
+      else emptyCart(state, payment.user_id);
     }
   } else if (payment.kind === 'subscription') {
     // A subscription is listed with the orders under its own id.
@@ -253,7 +311,7 @@ export function settlePayment(state: ShopState, payment: Payment, status: Paymen
   } else if (status === '1') {
     desk.move(payment.user_id, payment.amount, 'Wallet recharge');
   }
-  return true;
+  return status;
 }
 
 const statusAnswer = (p: Payment | undefined): Response =>
@@ -279,7 +337,8 @@ export const placesubscriptionorder: Operation = {
       const p = desk.payment('subscription', String(body.order_id));
       if (!p || p.user_id !== c.user_id) return refuse('No such subscription');
       if (p.status === '1') return ok('Your subscription is already paid');
-      if (desk.balance(c.user_id) < p.amount) return refuse('Your wallet balance is too low');
+      // Shares held for orders awaiting their payment are not the subscription's to spend.
+      if (desk.available(c.user_id) < p.amount) return refuse('Your wallet balance is too low');
       p.wallet_part = p.amount;
       p.amount = 0;
       settlePayment(ctx.state, p, '1');

@@ -1,9 +1,11 @@
 // Sign-up with a verification code sent to the mobile number, and password recovery.
 
+import { isMobileNumber } from '../amounts.js';
 import { members, SECRET_KEY } from '../checks.js';
 import { newKey, ok, refuse, type Operation } from './common.js';
 
 const ALREADY_REGISTERED = 'This mobile number is already registered. Please sign in';
+const NOT_A_MOBILE = 'Please enter a valid 10 digit mobile number';
 
 /**
  * Both forms: the sign-up screen's (with `email` when the customer typed one) and the
@@ -14,11 +16,12 @@ export const sendotp: Operation = {
   members: members('ow_device_id', SECRET_KEY, 'email?', 'name', 'mobile', 'password'),
   handle(body, { state }) {
     const mobile = String(body.mobile);
+    if (!isMobileNumber(mobile)) return refuse(NOT_A_MOBILE);
     if (state.customers.some((c) => c.mobile !== '' && c.mobile === mobile))
       return refuse(ALREADY_REGISTERED);
     state.signups.codeSent(mobile);
     const report = 'Verification code sent to your mobile number';
-    return 'email' in body ? ok(report) : ok(report, { ow_secret_key: newKey() });
+    return Object.hasOwn(body, 'email') ? ok(report) : ok(report, { ow_secret_key: newKey() });
   },
 };
 
@@ -35,6 +38,7 @@ export const register: Operation = {
   ),
   handle(body, { state }) {
     const mobile = String(body.mobile);
+    if (!isMobileNumber(mobile)) return refuse(NOT_A_MOBILE);
     if (state.customers.some((c) => c.mobile !== '' && c.mobile === mobile))
       return refuse(ALREADY_REGISTERED);
     if (!state.signups.matches(mobile, String(body.verification_code))) {

@@ -1,6 +1,7 @@
 // Subscriptions (delivery windows, pricing, creation) and the wallet's transactions and
 // online top-up.
 
+import { rupees } from '../amounts.js';
 import { stepPrice, TAX_RATE } from '../cart.js';
 import { member, members, SECRET_KEY, USER_ID, type Body, type Value } from '../checks.js';
 import type { WalletTransaction } from '../payments.js';
@@ -215,7 +216,8 @@ export const onlinewalletrecharge: Operation = {
   handle(body, ctx) {
     const customer = signedIn(body, ctx);
     if (!isCustomer(customer)) return customer;
-    const amount = Number(body.wallet_amount);
+    const amount = rupees(body.wallet_amount);
+    if (amount === undefined) return refuse('Please enter the amount in rupees, such as 500 or 99.5');
     if (!(amount >= MIN_TOP_UP && amount <= MAX_TOP_UP)) {
       return refuse(`Amount should be greater than ${MIN_TOP_UP} Rs and less than ${MAX_TOP_UP} Rs`);
     }

@@ -88,7 +88,9 @@ export const webpagecontent: Operation = {
   // Content pages are public: the user id may be null.
   members: members('ow_device_id', SECRET_KEY, USER_ID, 'ow_page_id'),
   handle(body) {
-    const page = SUPPORT.pages[String(body.ow_page_id)];
+    const id = String(body.ow_page_id);
+    // Own pages only: "constructor" or "__proto__" is no page.
+    const page = Object.hasOwn(SUPPORT.pages, id) ? SUPPORT.pages[id] : undefined;
     if (!page) return refuse('Page not found');
     return ok('Page content', { title: page.title, data: page.data });
   },
