@@ -55,7 +55,7 @@ export default defineConfig({
     url: `${BASE_URL}/__test/requests`,
     // The tests drive the server through its test controls and check what the app sent,
     // typed passwords and codes included.
-    env: { SHOP_TEST_CONTROLS: '1', SHOP_TEST_LOG_SECRETS: '1' },
+    env: { SHOP_TEST_CONTROLS: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

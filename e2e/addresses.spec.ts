@@ -163,7 +163,7 @@ test.describe('delivery location', () => {
 test.describe('addresses', () => {
   test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
-  test('added from the position fix, with the own number', async ({ page, shop }) => {
+  test('added from the position fix, with the own number', async ({ page, shop, sent }) => {
     await startSignedIn(page);
     await open(page, 'AddaddressPage');
     await expect(field(adder(page), 'address')).toHaveValue(ANNA_NAGAR);
@@ -183,7 +183,7 @@ test.describe('addresses', () => {
     await expect(home(page)).toBeVisible();
     // The fix's place goes to the server with the address only; the landmark was never typed.
     expect(await shop.requests('checkdeliveraddress')).toEqual([]);
-    const [body] = (await shop.requests('addaddress')).map((r) => r.body);
+    const [body] = sent.texts('addaddress');
     expect(body).toMatch(
       new RegExp(
         `^\\{"ow_device_id":"LNYZHSL236702","ow_secret_key":"\\w+","mobile":"${DEMO.mobile}","ow_user_id":"${DEMO.userId}",` +
@@ -221,6 +221,7 @@ test.describe('addresses', () => {
   test('with a new mobile number confirmed by code: wrong code, resend, right code', async ({
     page,
     shop,
+    sent,
   }) => {
     await startSignedIn(page);
     await open(page, 'AddaddressPage');
@@ -255,16 +256,13 @@ test.describe('addresses', () => {
     await verify();
     await expect(toast(page).filter({ hasText: 'Your address is saved' })).toBeVisible();
     await expect(adder(page)).toHaveCount(0);
-    expect((await shop.requests('verifymobile')).map((r) => JSON.parse(r.body).verification_code)).toEqual([
-      '654321',
-      '123456',
-    ]);
+    expect(sent.bodies('verifymobile').map((b) => b.verification_code)).toEqual(['654321', '123456']);
     expect(await shop.bodies('addaddress')).toEqual([
       expect.objectContaining({ mobile: '9123456780', land_mark: 'Near the park' }),
     ]);
   });
 
-  test('chosen, added, edited and one of two deleted', async ({ page, shop }) => {
+  test('chosen, added, edited and one of two deleted', async ({ page, sent }) => {
     await startSignedIn(page);
     await open(page, 'ChooseaddressPage');
     const blocks = chooser(page).locator('.address');
@@ -294,7 +292,7 @@ test.describe('addresses', () => {
     await expect(toast(page).filter({ hasText: 'Your address is updated' })).toBeVisible();
     await expect(editor(page)).toHaveCount(0);
     await expect(blocks.first().locator('.flat')).toHaveText('Flat 9A, Lotus Residency');
-    const [update] = (await shop.requests('updateaddress')).map((r) => r.body);
+    const [update] = sent.texts('updateaddress');
     expect(update).toMatch(
       /^\{"ow_device_id":"LNYZHSL236702","ow_secret_key":"\w+","mobile":"9876543210","address_id":"101","email":"asha.menon@example.com","ow_user_id":"42","flat_no":"Flat 9A, Lotus Residency","land_mark":"Opposite Tower Park","latitude":"13.0850","longitude":"80.2101","location":"Anna Nagar, Chennai, Tamil Nadu 600040, India","pincode":"600040"\}$/,
     );

@@ -52,6 +52,30 @@ export class Shop {
     this.call('rule', rule);
 }
 
+/**
+ * The shop requests the page sent, as it sent them: the server's log hides passwords and codes,
+ * so a test of what was typed reads them here.
+ */
+export class Sent {
+  private readonly posts: { op: string; body: string }[] = [];
+
+  record(page: Page): void {
+    page.on('request', (r) => {
+      const op = /\/mobileapi\/([^/?#]+)/.exec(r.url())?.[1];
+      if (op && r.method() === 'POST') this.posts.push({ op, body: r.postData() ?? '' });
+    });
+  }
+
+  /** The body texts of an operation's requests, oldest first. */
+  texts(op: string): string[] {
+    return this.posts.filter((p) => p.op === op).map((p) => p.body);
+  }
+
+  bodies(op: string): Record<string, unknown>[] {
+    return this.texts(op).map((t) => JSON.parse(t) as Record<string, unknown>);
+  }
+}
+
 /** Console and page errors of a test, and the ones it expects. */
 export class Errors {
   readonly seen: string[] = [];
@@ -77,6 +101,7 @@ export class Errors {
 
 interface Fixtures {
   shop: Shop;
+  sent: Sent;
   errors: Errors;
   guard: void;
 }
@@ -86,6 +111,11 @@ export const test = base.extend<Fixtures>({
     const shop = new Shop(request);
     await shop.reset();
     await use(shop);
+  },
+  sent: async ({ page }, use) => {
+    const sent = new Sent();
+    sent.record(page);
+    await use(sent);
   },
   // eslint-disable-next-line no-empty-pattern
   errors: async ({}, use) => {

@@ -81,6 +81,7 @@ test.describe('sign-up', () => {
   test('a new customer signs up with the code, lands home, signs out and in with the new password', async ({
     page,
     shop,
+    sent,
   }) => {
     await recordConsole(page);
     await openSignUp(page);
@@ -113,7 +114,7 @@ test.describe('sign-up', () => {
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Verification Code');
     await snap(page, 'signup-code-sent');
     await okAlert(page, CODE_SENT);
-    expect(await shop.bodies('sendotp')).toEqual([
+    expect(sent.bodies('sendotp')).toEqual([
       { ow_device_id: 'LNYZHSL236702', name: NEW.name, mobile: NEW.mobile, password: NEW.password },
     ]);
 
@@ -159,6 +160,7 @@ test.describe('sign-up', () => {
   test('a wrong code is refused and emptied; a resend brings a key the next register carries', async ({
     page,
     shop,
+    sent,
   }) => {
     await openSignUp(page);
     await fillSignUp(page, { ...NEW, email: 'ravi@example.com', ref: 'FRIEND7' });
@@ -178,8 +180,8 @@ test.describe('sign-up', () => {
     await verify.getByText('click here').click();
     await okAlert(page, CODE_SENT);
     await expect(code).toHaveValue('');
-    const sent = await shop.bodies('sendotp');
-    expect(sent.map((b) => 'email' in b)).toEqual([true, false]);
+    const otps = await shop.bodies('sendotp');
+    expect(otps.map((b) => 'email' in b)).toEqual([true, false]);
 
     // Back to the sign-up screen: only the e-mail and reference code are still there.
     await verify.getByText('Back to Sign up').click();
@@ -193,7 +195,7 @@ test.describe('sign-up', () => {
     await field(page, 'page-verification', 'Verification Code').fill(CODE);
     await screen(page, 'page-verification').getByRole('button', { name: 'Verify' }).click();
     await expect(screen(page, 'page-home')).toBeVisible();
-    const registers = await shop.bodies('register');
+    const registers = sent.bodies('register');
     expect(
       registers.map((b) => [b.verification_code, 'ow_secret_key' in b, b.email, b.reference_code]),
     ).toEqual([

@@ -26,7 +26,7 @@ test.describe('Enter on the sign-in screen', () => {
     });
   }
 
-  test('a valid form after a failed attempt sends login once', async ({ page, shop }) => {
+  test('a valid form after a failed attempt sends login once', async ({ page, sent }) => {
     await page.goto('/');
     const login = screen(page, 'page-login');
     await login.locator(MOBILE).press('Enter');
@@ -38,7 +38,7 @@ test.describe('Enter on the sign-in screen', () => {
     await login.locator(PASSWORD).press('Enter');
     await expect(toast(page)).toHaveText('Login Successful');
     await expect(screen(page, 'page-home')).toBeVisible();
-    const bodies = await shop.bodies('login');
+    const bodies = sent.bodies('login');
     expect(bodies).toEqual([{ ow_device_id: 'LNYZHSL236702', mobile: DEMO.mobile, password: DEMO.password }]);
   });
 });

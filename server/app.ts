@@ -27,8 +27,6 @@ export interface ServerOptions {
   log?: boolean;
   /** Answer /__test/ (to this machine only); off, it is a 404. */
   testControls?: boolean;
-  /** Keep passwords, codes and keys in the request log, for tests that check what was typed. */
-  logSecrets?: boolean;
 }
 
 /** Answers of the shop's operations from this size on go compressed to a client that takes gzip. */
@@ -121,7 +119,7 @@ export function createServer(options: ServerOptions = {}): Server {
       op,
       path,
       contentType: contentType ?? null,
-      body: loggedBody(body, options.logSecrets),
+      body: loggedBody(body),
       at: Date.now(),
     };
     if (options.testControls) controls.requests.push(entry);

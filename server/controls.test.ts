@@ -150,17 +150,6 @@ describe('request log', () => {
     assert.match(all[2].body, /"name":"N","mobile":"9123456780","password":"\(hidden\)"/);
   });
 
-  it('keeps them when told to, for tests of what was typed', async () => {
-    const keeping = await start({ logSecrets: true });
-    try {
-      const body = { ow_device_id: 'd', mobile: DEMO.mobile, password: DEMO.password };
-      await post(keeping.url, 'login', body);
-      assert.equal((await control(keeping.url, 'requests')).json[0].body, JSON.stringify(body));
-    } finally {
-      await keeping.close();
-    }
-  });
-
   it('keeps only the newest entries, and cuts long bodies', async () => {
     const long = JSON.stringify({ ow_device_id: 'x'.repeat(100_000) });
     for (let i = 0; i < LOG_LIMIT + 20; i++)

@@ -43,8 +43,8 @@ const SECRET_MEMBER =
 export const HIDDEN = '(hidden)';
 
 /** The body as the log keeps it: secrets hidden, cut to the limit. */
-export function loggedBody(raw: string, keepSecrets = false): string {
-  const text = keepSecrets ? raw : raw.replace(SECRET_MEMBER, `$1"${HIDDEN}"`);
+export function loggedBody(raw: string): string {
+  const text = raw.replace(SECRET_MEMBER, `$1"${HIDDEN}"`);
   if (text.length <= LOGGED_BODY_LIMIT) return text;
   // A copy: a slice of the text would keep the whole body alive in memory.
   const head = Buffer.from(text.slice(0, LOGGED_BODY_LIMIT), 'utf8').toString('utf8');

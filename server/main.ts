@@ -8,8 +8,7 @@ const USAGE = `Usage: [SHOP_TEST_CONTROLS=1] tsx server/main.ts [options]
   --host H       address to listen on (default 127.0.0.1)
   --static DIR   the built app to serve (default dist/app/browser of the project)
   --quiet        no line per request
-SHOP_TEST_CONTROLS=1 answers /__test/ to this machine; SHOP_TEST_LOG_SECRETS=1 keeps what was
-typed (passwords, codes, keys) in its request log.`;
+SHOP_TEST_CONTROLS=1 answers /__test/ to this machine.`;
 
 function parseArgs(argv: string[]) {
   const opts = {
@@ -52,7 +51,6 @@ const server = createServer({
   staticDir: opts.staticDir,
   log: opts.log,
   testControls: process.env.SHOP_TEST_CONTROLS === '1',
-  logSecrets: process.env.SHOP_TEST_LOG_SECRETS === '1',
 });
 server.listen(opts.port, opts.host, () => {
   const address = server.address();
