@@ -57,6 +57,7 @@ test.describe('home screen', () => {
   test('shows the scrolling message, the location, the banners and one tile per category', async ({
     page,
     shop,
+    sent,
   }) => {
     await startSignedIn(page);
     await expect(home(page).locator('.tile-name')).toHaveText(seed.categories.map((c) => c.cat_name));
@@ -76,7 +77,7 @@ test.describe('home screen', () => {
       'canshowhdufus',
     ]);
     expect(ops.indexOf('sliderimages')).toBeGreaterThan(ops.indexOf('productcategories'));
-    const [banners] = await shop.bodies('sliderimages');
+    const [banners] = sent.bodies('sliderimages');
     expect(banners).toMatchObject({ ow_user_id: DEMO.userId, ow_secret_key: expect.stringMatching(/^\w+$/) });
   });
 

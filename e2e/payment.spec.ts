@@ -56,7 +56,7 @@ test.describe('payment by cash and wallet', () => {
   test('cash on delivery: the order is placed, the cart emptied, the success layer leads home', async ({
     page,
     request,
-    shop,
+    sent,
   }) => {
     const c = CUSTOMERS.ravi;
     await start(page, request, c, TWO_CHICKEN_EXPRESS);
@@ -69,8 +69,8 @@ test.describe('payment by cash and wallet', () => {
 
     await actionButton(page, 'Place Order').click();
     await expectSuccessThenHome(page, 'payment-success');
-    const [body] = await shop.requests('poforcash');
-    expect(body.body).toMatch(
+    const [body] = sent.texts('poforcash');
+    expect(body).toMatch(
       /^\{"ow_device_id":"\w+","ow_secret_key":"\w+","ow_user_id":"43","address_id":"901","delivery_flag":1,"payment_mode":"Cash","deliver_time":"45 mins","deliver_date":1,"cardSwipe":0\}$/,
     );
     const orders = await ordersOf(request, c);
