@@ -279,6 +279,17 @@ describe('CartPage', () => {
       expect(pending('deletecartitem')).toEqual([]);
     });
 
+    it('two quick taps on the trash icon show one confirmation; a later tap shows another', async () => {
+      await build(3);
+      const trash = lines()[1].querySelector<HTMLElement>('.trash')!;
+      trash.click();
+      trash.click();
+      await stable();
+      expect(alerts).toHaveLength(1);
+      await tap(trash);
+      expect(alerts).toHaveLength(2);
+    });
+
     it('YES removes the line, publishes the count at once and again after the reload', async () => {
       await build(3);
       await tap(lines()[1].querySelector('.trash'));

@@ -29,6 +29,7 @@ import { debugLog } from '../../shop/log';
 import { Loose, stepCount, stepDown, stepUp } from '../../shop/product';
 import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
+import { presentAlert } from '../../ui/layers';
 import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
 import { Notify } from '../../ui/notify';
@@ -290,16 +291,14 @@ export class CartPage implements OnInit {
 
   deleteItem(productId: Loose): void {
     DeliveryChoice.deletingProductID = productId;
-    void this.alertCtrl
-      .create({
-        header: 'Do you want to delete this item ?',
-        message: '',
-        buttons: [
-          { text: 'YES', handler: () => void this.yesBtn() },
-          { text: 'NO', handler: () => this.noBtn() },
-        ],
-      })
-      .then((alert) => alert.present());
+    void presentAlert(this.alertCtrl, {
+      header: 'Do you want to delete this item ?',
+      message: '',
+      buttons: [
+        { text: 'YES', handler: () => void this.yesBtn() },
+        { text: 'NO', handler: () => this.noBtn() },
+      ],
+    });
   }
 
   noBtn(): void {
