@@ -359,6 +359,24 @@ describe('CartPage', () => {
       expect(root().querySelectorAll('ion-radio')).toHaveLength(express ? 2 : 1);
     });
 
+    it.each<[string, object]>([
+      ['a line that cannot go express', { Items: [CURRY, { ...EGGS, express_avail: '0' }] }],
+      ['the cart as a whole', { express_delivery: '0' }],
+    ])('%s: the first load shows the charge of normal delivery, asked for at once', async (_, change) => {
+      await build(1, { ...SUMMARY, ...change });
+      const again = expectOperation('cartitems');
+      expect(bodyOf(again)).toBe(`{${ENVELOPE},"ow_delivery_type":2}`);
+      // The express-priced amounts never show.
+      expect(page.shippingCharges()).toBeUndefined();
+      answer(again, { ...SUMMARY, ...change, shipping_charge: '29', grand_total: '531.25' });
+      await stable();
+      expect(page.shippingCharges()).toBe('29');
+      expect(text('.total')).toBe('Total Amt. ₹ 531.25');
+      expect(page.canShowExpressDelivery()).toBe(false);
+      expect(inject(Store).get('grandTotal')).toBe('531.25');
+      expect(pending('cartitems')).toEqual([]);
+    });
+
     it('Proceed without a slot asks for one; with express it goes to the address chooser', async () => {
       await build(1, { ...SUMMARY, express_delivery: '0' });
       await tap(root().querySelector('.proceed'));

@@ -170,16 +170,18 @@ export class CartPage implements OnInit {
 
   // --- Lines -----------------------------------------------------------------------------
 
-  async getCartItems(): Promise<void> {
-    this.canShowExpressDelivery.set(true);
+  /** `repricing`: the same cart asked again for normal delivery; express stays away meanwhile. */
+  async getCartItems(repricing = false): Promise<void> {
+    if (!repricing) this.canShowExpressDelivery.set(true);
     this.global.showLoadingBar();
+    const askedType = DeliveryChoice.delivery_type;
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('cartitems', {
         ow_device_id: Global.DEVICE_ID,
         ow_secret_key: Global.SECRET_KEY,
         ow_user_id: this.store.get('userID'),
-        ow_delivery_type: DeliveryChoice.delivery_type,
+        ow_delivery_type: askedType,
       });
     } catch {
       this.global.hideLoadinBar();
@@ -188,8 +190,13 @@ export class CartPage implements OnInit {
     this.global.hideLoadinBar();
     if (flagIs(answer['status'], '1')) {
       const items = listOf<CartItem>(answer['Items']).map(deriveCartLine);
+      // Amounts priced for express when a line or the server takes express away are not the
+      // ones that apply: the cart asks again for normal delivery and shows those instead.
+      const expressGone =
+        items.some((line) => flagIs(line.express_avail, '0')) || flagIs(answer['express_delivery'], '0');
+      const repriced = askedType === 1 && expressGone;
       this.cartItems.set(items.map(rowOf));
-      this.takeAmounts(answer);
+      if (!repriced) this.takeAmounts(answer);
       this.totalCartItemsCount.set(answer['cart_count']);
 
       Global.express_time = answer['express_time'];
@@ -204,6 +211,7 @@ export class CartPage implements OnInit {
       // An answer with lines shows them again, also after an empty or refused one.
       this.noItemsTxtLbl.set(items.length === 0);
       this.refreshOtherPages();
+      if (repriced && DeliveryChoice.delivery_type === 2) void this.getCartItems(true);
     } else if (flagIs(answer['status'], '0')) {
       this.noItemsTxtLbl.set(true);
       this.totalCartItemsCount.set(0);
