@@ -25,6 +25,7 @@ import { CartItem, DeliverySlot, deriveCartLine } from '../../shop/cart';
 import { DeliveryChoice } from '../../shop/delivery-choice';
 import { postCartItem } from '../../shop/cart-item';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
+import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import { Loose, stepCount, stepDown, stepUp } from '../../shop/product';
 import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
@@ -189,7 +190,7 @@ export class CartPage implements OnInit {
     }
     this.global.hideLoadinBar();
     if (flagIs(answer['status'], '1')) {
-      const items = listOf<CartItem>(answer['Items']).map(deriveCartLine);
+      const items = recordsOf<CartItem>(answer['Items']).map(deriveCartLine);
       // Amounts priced for express when a line or the server takes express away are not the
       // ones that apply: the cart asks again for normal delivery and shows those instead.
       const expressGone =
@@ -383,7 +384,7 @@ export class CartPage implements OnInit {
       this.takeAmounts(answer);
       this.totalCartItemsCount.set(answer['cart_count']);
       this.refreshOtherPages();
-      for (const line of listOf<CartItem>(answer['Items'])) this.lineExpressRule(line);
+      for (const line of recordsOf<CartItem>(answer['Items'])) this.lineExpressRule(line);
       this.couponForm.couponCode.set('');
       this.showCouponLbl.set(true);
     } else if (flagIs(answer['status'], '0')) {
@@ -548,7 +549,7 @@ export class CartPage implements OnInit {
     if (!flagIs(answer['status'], '1')) return;
     const today: DeliverySlot[] = [];
     const tomorrow: DeliverySlot[] = [];
-    for (const slot of listOf<DeliverySlot>(answer['timings'])) {
+    for (const slot of recordsOf<DeliverySlot>(answer['timings'])) {
       (flagIs(slot.valid, '1') ? today : tomorrow).push(slot);
     }
     this.timingsList = today;
@@ -566,9 +567,6 @@ export class CartPage implements OnInit {
 }
 
 /** The records of an answer's list; a missing list counts as empty. */
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : [];
-}
 
 function rowOf(item: CartItem): CartRow {
   return { product_id: item.product_id, item: signal(item) };
