@@ -283,6 +283,27 @@ describe('AppRoot', () => {
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item').length).toBe(11);
     });
 
+    it('offline, the menu waits for the connection to fetch its code, then shows its entries', async () => {
+      const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      TestBed.configureTestingModule({ imports: [AppRoot], providers: testProviders([]) });
+      await TestBed.compileComponents();
+      fixture = TestBed.createComponent(AppRoot);
+      root = fixture.componentInstance;
+      await fixture.whenStable();
+      await root.started;
+      root.buildMenu();
+      await new Promise((r) => setTimeout(r, 300));
+      await fixture.whenStable();
+      const items = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
+      expect(root.menuBuilt()).toBe(true);
+      expect(items()).toHaveLength(0);
+      expect(root.menuIcons()).toBeNull();
+      onLine.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      await waitFor(() => items().length === 11, WAIT_MS, 'the menu entries');
+      await waitFor(() => root.menuIcons() !== null, WAIT_MS, 'the menu icons');
+    });
+
     it('"Rate App" closes the menu and asks the rating prompt\'s first question, every time', async () => {
       await build([{ provide: StoreReview, useClass: DemoStoreReview }]);
       const close = vi.spyOn(inject(MenuController), 'close').mockResolvedValue(true);
