@@ -267,13 +267,18 @@ describe('AppRoot', () => {
       expect(nav().calls).toEqual([call]);
     });
 
-    it('on the sign-in screen it is built only when the home screen first starts', async () => {
+    /** The root on the sign-in screen, its start run, the menu not built. */
+    async function startOnSignIn() {
       TestBed.configureTestingModule({ imports: [AppRoot], providers: testProviders([]) });
       await TestBed.compileComponents();
       fixture = TestBed.createComponent(AppRoot);
       root = fixture.componentInstance;
       await fixture.whenStable();
       await root.started;
+    }
+
+    it('on the sign-in screen it is built only when the home screen first starts', async () => {
+      await startOnSignIn();
       await settle();
       await new Promise((r) => setTimeout(r, 1200));
       expect(root.menuBuilt()).toBe(false);
@@ -285,12 +290,7 @@ describe('AppRoot', () => {
 
     it('offline, the menu waits for the connection to fetch its code, then shows its entries', async () => {
       const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-      TestBed.configureTestingModule({ imports: [AppRoot], providers: testProviders([]) });
-      await TestBed.compileComponents();
-      fixture = TestBed.createComponent(AppRoot);
-      root = fixture.componentInstance;
-      await fixture.whenStable();
-      await root.started;
+      await startOnSignIn();
       root.buildMenu();
       await new Promise((r) => setTimeout(r, 300));
       await fixture.whenStable();
