@@ -262,6 +262,37 @@ test.describe('addresses', () => {
     ]);
   });
 
+  test('the back button closes the code section alone: the form is as typed; the next back leaves', async ({
+    page,
+    shop,
+  }) => {
+    await startSignedIn(page);
+    await open(page, 'AddaddressPage');
+    await expect(field(adder(page), 'address')).toHaveValue(ANNA_NAGAR);
+    const typed = {
+      flatno: '12 Lake Street',
+      landmark: 'Near the park',
+      pincode: '600040',
+      userEmail: 'asha@example.com',
+      userMobile: '9123456780',
+    };
+    await fillForm(page, typed);
+    await adder(page).getByRole('button', { name: 'Add' }).click();
+    await expect(adder(page).getByText('Verify your mobile number')).toBeVisible();
+    await pressBack(page);
+    await expect(adder(page).getByText('Verify your mobile number')).toHaveCount(0);
+    await expect(adder(page).locator('ion-searchbar')).toBeVisible();
+    for (const [name, value] of Object.entries(typed))
+      await expect(field(adder(page), name)).toHaveValue(value);
+    await expect(field(adder(page), 'address')).toHaveValue(ANNA_NAGAR);
+    expect(await stackLength(page)).toBe(2);
+    await snap(page, 'add-address-back-from-code');
+    await pressBack(page);
+    await expect(adder(page)).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    expect(await shop.requests('addaddress')).toEqual([]);
+  });
+
   test('chosen, added, edited and one of two deleted', async ({ page, sent }) => {
     await startSignedIn(page);
     await open(page, 'ChooseaddressPage');

@@ -177,7 +177,10 @@ test.describe('product detail and cart', () => {
     await snap(page, 'cart-instruction');
   });
 
-  test('a line that cannot go express takes express away; Proceed then asks for a slot', async ({ page }) => {
+  test('a line that cannot go express takes express away; Proceed then asks for a slot', async ({
+    page,
+    shop,
+  }) => {
     const pack = seed.products.find((p) => p.product_id === '1103')!;
     await startSignedIn(page);
     await putInCart(page, pack);
@@ -187,6 +190,17 @@ test.describe('product detail and cart', () => {
     await expect(line(page, 'Chicken Curry Cut (Skinless)').locator('.no-express')).toHaveCount(0);
     await expect(cart(page).locator('ion-radio')).toHaveText(['Normal Delivery']);
     await expect(cart(page).locator('.time-button')).toHaveText('Select delivery time');
+    // The amounts shown are those of normal delivery, the only one left, from the first load on.
+    const normal = await page.request.post('/mobileapi/cartitems', {
+      headers: { 'Content-Type': 'application/json' },
+      data: { ow_device_id: 'e2e', ow_user_id: DEMO.userId, ow_delivery_type: 2 },
+    });
+    const priced = (await normal.json()).response as { shipping_charge: string; grand_total: string };
+    await expect(
+      cart(page).locator('.sum-row', { hasText: 'Delivery Charges' }).locator('.amount'),
+    ).toHaveText(`₹ ${priced.shipping_charge}`);
+    await expect(cart(page).locator('ion-footer .total')).toHaveText(`Total Amt. ₹ ${priced.grand_total}`);
+    expect((await shop.bodies('cartitems')).map((b) => b.ow_delivery_type)).toEqual([1, 2, 2]);
     await cart(page)
       .getByRole('button', { name: /Proceed/ })
       .click();

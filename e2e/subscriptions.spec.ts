@@ -188,6 +188,47 @@ test.describe('subscription', () => {
     expect(await balanceOf(page)).toBe('45.75');
   });
 
+  test('paid by the wallet and online: the app, the web page, the wallet and the order agree', async ({
+    page,
+  }) => {
+    await secondAddress(page);
+    await openMilk(page);
+    await priceAndChoose(page, 3, ['Saturday', 'Sunday']);
+    await visible(page.locator('ion-footer')).getByRole('button', { name: 'Subscribe' }).click();
+    // 409.5, of which the wallet's 250.5 pays first: 159 online.
+    await expect(payment(page).locator('.grand-total ion-note')).toHaveText('₹ 409.5');
+    await expect(payment(page).locator('.payable-amount ion-note')).toHaveText('₹ 159');
+    const popup = page.waitForEvent('popup');
+    await payment(page).getByRole('button', { name: 'Pay Online' }).click();
+    const shopPage = await popup;
+    await expect(shopPage).toHaveURL(/\/webshop\/appsubscribepayment\?id=\d+&wallet_flag=1$/);
+    await expect(shopPage.locator('.row').filter({ hasNotText: 'Reference' })).toHaveText([
+      'From your wallet₹ 250.5',
+      'To pay now₹ 159',
+    ]);
+    await snap(shopPage, 'subscription-webshop-wallet-part');
+    await shopPage.getByRole('button', { name: 'Pay' }).click();
+    await expect(visible(page.locator('page-success'))).toBeVisible();
+    await expect(home(page)).toBeVisible({ timeout: 10_000 });
+    expect(await balanceOf(page)).toBe('0');
+
+    // The order's detail says what the wallet paid.
+    await home(page).locator('app-shop-header .menu-button').click();
+    await menu(page).getByText('My Orders', { exact: true }).click();
+    const newest = screen(page, 'page-orders').locator('article.order').first();
+    await newest.locator('.delivery').click();
+    const detail = visible(page.locator('ion-modal page-orderdetail'));
+    await expect(detail.locator('.total .value')).toHaveText([
+      '390 Rs',
+      '19.5 Rs',
+      '0 Rs',
+      '0 Rs',
+      '250.5 Rs',
+      '409.5 Rs',
+    ]);
+    await snap(page, 'subscription-order-wallet-part');
+  });
+
   test('priced and paid online', async ({ page, shop }) => {
     await secondAddress(page);
     await openMilk(page);

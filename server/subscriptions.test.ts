@@ -190,6 +190,48 @@ describe('paying a subscription', () => {
     assert.equal(status.order_status, '1');
   });
 
+  /** The amounts the subscription's payment page shows. */
+  const pageAmounts = async (query: string) => {
+    const html = await (await fetch(`${s.url}/webshop/appsubscribepayment?${query}`)).text();
+    return [...html.matchAll(/<span>([^<]*)<\/span><span>([^<]*)<\/span>/g)]
+      .map((m) => `${m[1]}: ${m[2]}`)
+      .filter((row) => !row.startsWith('Reference'));
+  };
+  const figures = async (id: string) => {
+    const o = await orderOf(id);
+    return { wallet_amt: o?.wallet_amt, order_price: o?.order_price, balance: await balance() };
+  };
+
+  it('wallet and online share one figure: the page, the debit and the order agree', async () => {
+    // 409.5 with 250.5 in the wallet: the web shop takes 159.
+    const id = (await call('subscription', creation({ wallet_amount: '250.5' }))).subscribe_id;
+    const query = `id=${id}&wallet_flag=1`;
+    assert.deepEqual(await pageAmounts(query), ['From your wallet: ₹ 250.5', 'To pay now: ₹ 159']);
+    await settle(`appsubscribepayment?${query}`, 'pay');
+    assert.deepEqual(await figures(id), { wallet_amt: '250.5', order_price: '409.5', balance: '0' });
+    assert.equal((await orderOf(id))?.order_status, 'Placed');
+  });
+
+  it('a wallet that covers all pays it all; the order says so', async () => {
+    const id = (await call('subscription', creation({ quantity: '1', delivery_weeks: '1' }))).subscribe_id;
+    // A page opened with the wallet first and left: the wallet still pays the whole price.
+    await pageAmounts(`id=${id}&wallet_flag=1`);
+    assert.equal((await call('placesubscriptionorder', { ...envelope, order_id: id })).status, '1');
+    assert.deepEqual(await figures(id), { wallet_amt: '68.25', order_price: '68.25', balance: '182.25' });
+  });
+
+  it('without the wallet, or with a failed payment, the wallet pays nothing', async () => {
+    const online = (await call('subscription', creation())).subscribe_id;
+    assert.deepEqual(await pageAmounts(`id=${online}&wallet_flag=0`), ['To pay now: ₹ 409.5']);
+    await settle(`appsubscribepayment?id=${online}&wallet_flag=0`, 'pay');
+    assert.deepEqual(await figures(online), { wallet_amt: '0', order_price: '409.5', balance: '250.5' });
+
+    const failed = (await call('subscription', creation({ quantity: '3' }))).subscribe_id;
+    await pageAmounts(`id=${failed}&wallet_flag=1`);
+    await settle(`appsubscribepayment?id=${failed}&wallet_flag=1`, 'fail');
+    assert.deepEqual(await figures(failed), { wallet_amt: '0', order_price: '614.25', balance: '250.5' });
+  });
+
   it('online: the page settles it, a failed one stays unpaid', async () => {
     const paid = (await call('subscription', creation())).subscribe_id;
     const failed = (await call('subscription', creation({ quantity: '3' }))).subscribe_id;

@@ -5,7 +5,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, TooLarge } from './body.js';
 import { settlePayment } from './ops/payment.js';
-import type { Payment, PaymentKind, PaymentStatus } from './payments.js';
+import { shareSubscriptionPrice } from './ops/subscriptions.js';
+import type { PaymentKind, PaymentStatus } from './payments.js';
 import { decimalText, type ShopState } from './state.js';
 
 const PAGES: Record<string, { kind: PaymentKind; title: string }> = {
@@ -62,13 +63,6 @@ async function readForm(req: IncomingMessage): Promise<URLSearchParams | undefin
   }
 }
 
-/** The wallet's share of a subscription paid with `wallet_flag=1`: what it holds, up to the price. */
-function walletShare(state: ShopState, p: Payment): void {
-  const total = p.amount + p.wallet_part;
-  p.wallet_part = Math.max(0, Math.min(state.paymentDesk.balance(p.user_id), total));
-  p.amount = Math.round((total - p.wallet_part) * 100) / 100;
-}
-
 /** Handles /webshop/<page>; answers 404 for anything else under it. */
 export async function webShop(
   req: IncomingMessage,
@@ -84,15 +78,18 @@ export async function webShop(
   if (!payment)
     return page(res, 404, def.title, `<h2>${escape(def.title)}</h2><p>This payment does not exist.</p>`);
 
+  // A subscription's page shows the share it will take: what the app showed as payable.
+  const walletFirst = query.get('wallet_flag') === '1';
+  shareSubscriptionPrice(state, payment, walletFirst);
+
   if (req.method === 'POST') {
     const form = await readForm(req);
     if (!form) return page(res, 413, def.title, '<p>The form is too large.</p>');
     const choice = form.get('outcome') ?? '';
     const outcome = Object.hasOwn(OUTCOMES, choice) ? OUTCOMES[choice] : undefined;
     if (!outcome) return page(res, 400, def.title, '<p>Unknown choice.</p>');
-    if (def.kind === 'subscription' && query.get('wallet_flag') === '1' && outcome.status === '1') {
-      walletShare(state, payment);
-    }
+    // Only a payment made takes the wallet's share: a failed one leaves the wallet as it was.
+    shareSubscriptionPrice(state, payment, walletFirst && outcome.status === '1');
     const settled = settlePayment(state, payment, outcome.status);
     const text =
       settled === undefined

@@ -7,6 +7,7 @@ import type { StoredOrder } from '../orders.js';
 import { requestKey, type Payment, type PaymentStatus } from '../payments.js';
 import { decimalText, type CartLine, type ShopState } from '../state.js';
 import { isCustomer, ok, refuse, signedIn, type Context, type Operation, type Response } from './common.js';
+import { shareSubscriptionPrice } from './subscriptions.js';
 import { stepPrice } from '../cart.js';
 
 const oneOf =
@@ -337,10 +338,10 @@ export const placesubscriptionorder: Operation = {
       const p = desk.payment('subscription', String(body.order_id));
       if (!p || p.user_id !== c.user_id) return refuse('No such subscription');
       if (p.status === '1') return ok('Your subscription is already paid');
-      // Shares held for orders awaiting their payment are not the subscription's to spend.
-      if (desk.available(c.user_id) < p.amount) return refuse('Your wallet balance is too low');
-      p.wallet_part = p.amount;
-      p.amount = 0;
+      // Against the whole price (a page opened with the wallet first shows a part of it), and
+      // shares held for orders awaiting their payment are not the subscription's to spend.
+      if (desk.available(c.user_id) < p.amount + p.wallet_part) return refuse('Your wallet balance is too low');
+      shareSubscriptionPrice(ctx.state, p, true);
       settlePayment(ctx.state, p, '1');
       return ok('Your subscription has been placed successfully');
     });

@@ -4,8 +4,8 @@
 import { rupees } from '../amounts.js';
 import { stepPrice, TAX_RATE } from '../cart.js';
 import { member, members, SECRET_KEY, USER_ID, type Body, type Value } from '../checks.js';
-import type { WalletTransaction } from '../payments.js';
-import { decimalText, type StoredProduct } from '../state.js';
+import type { Payment, WalletTransaction } from '../payments.js';
+import { decimalText, type ShopState, type StoredProduct } from '../state.js';
 import { dayText, daysText } from '../subscriptions.js';
 import { stepCount } from './catalogue.js';
 import {
@@ -166,6 +166,22 @@ function create(ctx: Context, userId: string, body: Body, p: Priced, addressId: 
     wallet_part: 0,
   });
   return ok('Your subscription is created', { subscribe_id: order_id });
+}
+
+/**
+ * How a subscription's price is shared while its payment is open: the wallet first pays what it
+ * holds, up to the price, and the web shop takes the rest; without the wallet the web shop takes
+ * it all. The app's payable amount, the payment page, the wallet's debit when the payment is made
+ * and the order's "wallet" figure all come from this one share.
+ */
+export function shareSubscriptionPrice(state: ShopState, payment: Payment, walletFirst: boolean): void {
+  if (payment.kind !== 'subscription' || payment.status !== '0') return;
+  const total = cents(payment.amount + payment.wallet_part);
+  const share = walletFirst ? Math.max(0, Math.min(state.paymentDesk.available(payment.user_id), total)) : 0;
+  payment.wallet_part = share;
+  payment.amount = cents(total - share);
+  const order = state.orderBook.find(payment.id);
+  if (order) order.wallet_amt = decimalText(share);
 }
 
 export const subscription: Operation = {

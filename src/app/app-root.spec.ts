@@ -267,13 +267,18 @@ describe('AppRoot', () => {
       expect(nav().calls).toEqual([call]);
     });
 
-    it('on the sign-in screen it is built only when the home screen first starts', async () => {
+    /** The root on the sign-in screen, its start run, the menu not built. */
+    async function startOnSignIn() {
       TestBed.configureTestingModule({ imports: [AppRoot], providers: testProviders([]) });
       await TestBed.compileComponents();
       fixture = TestBed.createComponent(AppRoot);
       root = fixture.componentInstance;
       await fixture.whenStable();
       await root.started;
+    }
+
+    it('on the sign-in screen it is built only when the home screen first starts', async () => {
+      await startOnSignIn();
       await settle();
       await new Promise((r) => setTimeout(r, 1200));
       expect(root.menuBuilt()).toBe(false);
@@ -281,6 +286,22 @@ describe('AppRoot', () => {
       await waitFor(() => root.menuBuilt(), WAIT_MS, 'the menu built');
       await fixture.whenStable();
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item').length).toBe(11);
+    });
+
+    it('offline, the menu waits for the connection to fetch its code, then shows its entries', async () => {
+      const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      await startOnSignIn();
+      root.buildMenu();
+      await new Promise((r) => setTimeout(r, 300));
+      await fixture.whenStable();
+      const items = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
+      expect(root.menuBuilt()).toBe(true);
+      expect(items()).toHaveLength(0);
+      expect(root.menuIcons()).toBeNull();
+      onLine.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      await waitFor(() => items().length === 11, WAIT_MS, 'the menu entries');
+      await waitFor(() => root.menuIcons() !== null, WAIT_MS, 'the menu icons');
     });
 
     it('"Rate App" closes the menu and asks the rating prompt\'s first question, every time', async () => {

@@ -116,8 +116,19 @@ export class AppRoot implements AfterViewInit {
 
   /** The menu's content exists: once the first screen is up, or on the menu's first opening. */
   readonly menuBuilt = signal(false);
+  /**
+   * The browser is online. A module that failed to load stays failed for the page's life, so
+   * the menu's code is not asked for while offline: it loads when the connection is back.
+   */
+  readonly online = signal(navigator.onLine !== false);
+  private iconsLoading = false;
 
   constructor() {
+    window.addEventListener('online', () => {
+      this.online.set(true);
+      if (this.menuBuilt()) this.loadMenuIcons();
+    });
+    window.addEventListener('offline', () => this.online.set(false));
     if (this.onDevice) this.deviceIdentifier = this.deviceId.getId().catch(() => undefined);
     // Registered before any screen exists, so it runs before every screen's own ready handler.
     this.started = this.platform.ready().then(() => this.onPlatformReady());
@@ -145,11 +156,23 @@ export class AppRoot implements AfterViewInit {
   }
 
   buildMenu(): void {
+    this.loadMenuIcons();
     if (this.menuBuilt()) return;
     this.menuBuilt.set(true);
-    // The menu's icons load apart from the start: the module holding them is shared with the
-    // screens, and a static import would pull every screen's icons into the first download.
-    void import('./menu-icons').then((m) => this.menuIcons.set(m.MENU_ICONS));
+  }
+
+  /**
+   * The menu's icons load apart from the start: the module holding them is shared with the
+   * screens, and a static import would pull every screen's icons into the first download. A
+   * load that failed is tried again at the next opening.
+   */
+  private loadMenuIcons(): void {
+    if (this.menuIcons() || this.iconsLoading || !this.online()) return;
+    this.iconsLoading = true;
+    import('./menu-icons')
+      .then((m) => this.menuIcons.set(m.MENU_ICONS))
+      .catch((e: unknown) => errorLog('Menu icons', e))
+      .finally(() => (this.iconsLoading = false));
   }
 
   private async onPlatformReady(): Promise<void> {

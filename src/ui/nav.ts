@@ -14,6 +14,7 @@ import { AppControl } from '../device/app-control';
 import { demoHooks } from '../device/demo-hooks';
 import { isDevice } from '../device/platform';
 import { DeliveryChoice } from '../shop/delivery-choice';
+import { OnTheWay } from './on-the-way';
 
 /**
  * Key under which a screen's parameters travel, so they never overwrite its own fields: a
@@ -32,7 +33,9 @@ export interface ModalOptions {
 
 /**
  * Navigation by registered screen name over the one navigation stack, plus modal layers.
- * Navigating to a screen that is not registered fails loudly.
+ * Navigating to a screen that is not registered fails loudly. A push or a layer of a screen,
+ * with the same parameters, that is already on its way does nothing more (a quick double tap
+ * opens it once); other screens or parameters, and a set-root followed by a push, go on.
  */
 @Injectable({ providedIn: 'root' })
 export class Nav {
@@ -44,6 +47,7 @@ export class Nav {
   private nav?: HTMLIonNavElement;
   private readonly names = new Map<Type<unknown>, ScreenName>();
   private readonly screens = inject(SCREEN_REGISTRY);
+  private readonly onTheWay = new OnTheWay();
 
   /** Called once by the root with its ion-nav; also takes the hardware back button. */
   attach(nav: HTMLIonNavElement): void {
@@ -65,9 +69,11 @@ export class Nav {
     if (segment) history.replaceState(history.state, '', `#/${segment}`);
   }
 
-  async push(name: ScreenName, params?: object): Promise<void> {
-    const component = await this.load(name);
-    await this.stack().push(component, wrap(params));
+  push(name: ScreenName, params?: object): Promise<void> {
+    return this.onTheWay.run(wayOf('push', name, params), async () => {
+      const component = await this.load(name);
+      await this.stack().push(component, wrap(params));
+    });
   }
 
   async setRoot(name: ScreenName, params?: object): Promise<void> {
@@ -127,14 +133,13 @@ export class Nav {
     return modals.create({ component, componentProps: wrap(params), ...options });
   }
 
-  async openModal(
-    name: ScreenName,
-    params?: object,
-    options: ModalOptions = {},
-  ): Promise<HTMLIonModalElement> {
-    const modal = await this.createModal(name, params, options);
-    await modal.present();
-    return modal;
+  /** Opens a layer; asked again while the same layer is on its way, gives that layer. */
+  openModal(name: ScreenName, params?: object, options: ModalOptions = {}): Promise<HTMLIonModalElement> {
+    return this.onTheWay.run(wayOf('layer', name, params), async () => {
+      const modal = await this.createModal(name, params, options);
+      await modal.present();
+      return modal;
+    });
   }
 
   /** Hardware back: pop, or leave the app from the root. */
@@ -182,4 +187,15 @@ export class Nav {
 
 function wrap(params?: object): Record<string, unknown> | undefined {
   return params === undefined ? undefined : { [PARAMS_KEY]: params };
+}
+
+/** What a push or a layer is told apart by: the screen and its parameters. */
+function wayOf(kind: string, name: ScreenName, params?: object): string {
+  let given: string | undefined;
+  try {
+    given = JSON.stringify(params);
+  } catch {
+    given = '(not plain data)';
+  }
+  return `${kind} ${name} ${given ?? ''}`;
 }

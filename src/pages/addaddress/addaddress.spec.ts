@@ -1,10 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
 import { Global } from '../../core/global';
 import { MapsService } from '../../device/maps';
 import { NetworkService } from '../../device/network';
 import { PositionService } from '../../device/position';
 import { FakeMaps, FakePosition, found } from '../../testing/maps-fakes';
+import { pressHardwareBack } from '../../testing/overlays';
 import { Seen, spyOnScreen, tapAlert } from '../../testing/screen-spies';
 import {
   FakeNav,
@@ -402,6 +404,28 @@ describe('AddaddressPage', () => {
       expect(bodyOf(expectOperation('addaddress'))).toBe(addBody(NEW));
       // The check's overlay went before the save showed it again: the save keeps it up.
       expect(seen.overlay.slice(-3)).toEqual(['show', 'hide', 'show']);
+    });
+
+    it('the back button closes the section alone, back to the form as typed; the next back leaves', async () => {
+      // The stack's own back step, as the navigation service registers it.
+      inject(Platform).backButton.subscribeWithPriority(0, () => void nav().pop());
+      await codeSent();
+      page.verifyCode.set('12');
+      pressHardwareBack();
+      await stable();
+      expect(page.ShowverifyMobileDiv()).toBe(false);
+      expect(nav().calls).toEqual([]);
+      expect(root().querySelector('ion-header')).not.toBeNull();
+      expect(root().querySelector<HTMLElement>('.place')!.hidden).toBe(false);
+      expect([page.flatno(), page.pincode(), page.userEmail(), page.userMobile()]).toEqual([
+        FORM.flatno,
+        FORM.pincode,
+        FORM.email,
+        NEW,
+      ]);
+      pressHardwareBack();
+      await stable();
+      expect(nav().calls).toEqual([{ op: 'pop' }]);
     });
 
     it('a failed check keeps the section with the typed code', async () => {

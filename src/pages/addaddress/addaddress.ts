@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  OnDestroy,
   OnInit,
   inject,
   signal,
@@ -9,6 +10,7 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { BackButton, SECTION_PRIORITY } from '../../ui/back-button';
 import { BackControl } from '../../ui/back-control';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -57,7 +59,7 @@ export const POSITION_REQUEST = { enableHighAccuracy: true, timeout: 10000, maxi
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddaddressPage implements OnInit {
+export class AddaddressPage implements OnInit, OnDestroy {
   readonly global = inject(Global);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
@@ -68,6 +70,9 @@ export class AddaddressPage implements OnInit {
   private readonly position = inject(PositionService);
   private readonly maps = inject(MapsService);
   private readonly networkWatch = inject(NetworkWatch);
+  private readonly backButton = inject(BackButton);
+  /** Releases the back button held while the verification section is open. */
+  private releaseBack?: () => void;
 
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
 
@@ -103,6 +108,25 @@ export class AddaddressPage implements OnInit {
 
   ngOnInit(): void {
     debugLog('AddaddressPage loaded');
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBack?.();
+  }
+
+  /**
+   * The section hides the header with its back control; the hardware back button then closes
+   * the section alone, back to the form as typed. Alerts above it still close first.
+   */
+  private showVerifySection(): void {
+    this.ShowverifyMobileDiv.set(true);
+    this.releaseBack ??= this.backButton.capture(() => this.hideVerifySection(), SECTION_PRIORITY);
+  }
+
+  private hideVerifySection(): void {
+    this.ShowverifyMobileDiv.set(false);
+    this.releaseBack?.();
+    this.releaseBack = undefined;
   }
 
   private start(): void {
@@ -312,7 +336,7 @@ export class AddaddressPage implements OnInit {
     this.global.hideLoadinBar();
     this.sending = false;
     if (answer && flagIs(answer['status'], '1')) {
-      this.ShowverifyMobileDiv.set(true);
+      this.showVerifySection();
       void this.notify.toast('Verification code sent to your mobile, Please confirm.');
     }
   }
@@ -344,7 +368,7 @@ export class AddaddressPage implements OnInit {
     this.global.hideLoadinBar();
     this.sending = false;
     if (flagIs(answer['status'], '1')) {
-      this.ShowverifyMobileDiv.set(false);
+      this.hideVerifySection();
       this.verifyCode.set('');
       await this.storeAddress();
     } else if (flagIs(answer['status'], '0')) {

@@ -279,6 +279,17 @@ describe('CartPage', () => {
       expect(pending('deletecartitem')).toEqual([]);
     });
 
+    it('two quick taps on the trash icon show one confirmation; a later tap shows another', async () => {
+      await build(3);
+      const trash = lines()[1].querySelector<HTMLElement>('.trash')!;
+      trash.click();
+      trash.click();
+      await stable();
+      expect(alerts).toHaveLength(1);
+      await tap(trash);
+      expect(alerts).toHaveLength(2);
+    });
+
     it('YES removes the line, publishes the count at once and again after the reload', async () => {
       await build(3);
       await tap(lines()[1].querySelector('.trash'));
@@ -346,6 +357,24 @@ describe('CartPage', () => {
       expect(DeliveryChoice.delivery_type).toBe(express ? 1 : 2);
       expect(text('.time-button')).toBe(express ? 'Within 90 minutes' : 'Select delivery time');
       expect(root().querySelectorAll('ion-radio')).toHaveLength(express ? 2 : 1);
+    });
+
+    it.each<[string, object]>([
+      ['a line that cannot go express', { Items: [CURRY, { ...EGGS, express_avail: '0' }] }],
+      ['the cart as a whole', { express_delivery: '0' }],
+    ])('%s: the first load shows the charge of normal delivery, asked for at once', async (_, change) => {
+      await build(1, { ...SUMMARY, ...change });
+      const again = expectOperation('cartitems');
+      expect(bodyOf(again)).toBe(`{${ENVELOPE},"ow_delivery_type":2}`);
+      // The express-priced amounts never show.
+      expect(page.shippingCharges()).toBeUndefined();
+      answer(again, { ...SUMMARY, ...change, shipping_charge: '29', grand_total: '531.25' });
+      await stable();
+      expect(page.shippingCharges()).toBe('29');
+      expect(text('.total')).toBe('Total Amt. ₹ 531.25');
+      expect(page.canShowExpressDelivery()).toBe(false);
+      expect(inject(Store).get('grandTotal')).toBe('531.25');
+      expect(pending('cartitems')).toEqual([]);
     });
 
     it('Proceed without a slot asks for one; with express it goes to the address chooser', async () => {

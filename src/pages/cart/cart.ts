@@ -25,10 +25,12 @@ import { CartItem, DeliverySlot, deriveCartLine } from '../../shop/cart';
 import { DeliveryChoice } from '../../shop/delivery-choice';
 import { postCartItem } from '../../shop/cart-item';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
+import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import { Loose, stepCount, stepDown, stepUp } from '../../shop/product';
 import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
+import { presentAlert } from '../../ui/layers';
 import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
 import { Notify } from '../../ui/notify';
@@ -169,16 +171,18 @@ export class CartPage implements OnInit {
 
   // --- Lines -----------------------------------------------------------------------------
 
-  async getCartItems(): Promise<void> {
-    this.canShowExpressDelivery.set(true);
+  /** `repricing`: the same cart asked again for normal delivery; express stays away meanwhile. */
+  async getCartItems(repricing = false): Promise<void> {
+    if (!repricing) this.canShowExpressDelivery.set(true);
     this.global.showLoadingBar();
+    const askedType = DeliveryChoice.delivery_type;
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('cartitems', {
         ow_device_id: Global.DEVICE_ID,
         ow_secret_key: Global.SECRET_KEY,
         ow_user_id: this.store.get('userID'),
-        ow_delivery_type: DeliveryChoice.delivery_type,
+        ow_delivery_type: askedType,
       });
     } catch {
       this.global.hideLoadinBar();
@@ -186,9 +190,14 @@ export class CartPage implements OnInit {
     }
     this.global.hideLoadinBar();
     if (flagIs(answer['status'], '1')) {
-      const items = listOf<CartItem>(answer['Items']).map(deriveCartLine);
+      const items = recordsOf<CartItem>(answer['Items']).map(deriveCartLine);
+      // Amounts priced for express when a line or the server takes express away are not the
+      // ones that apply: the cart asks again for normal delivery and shows those instead.
+      const expressGone =
+        items.some((line) => flagIs(line.express_avail, '0')) || flagIs(answer['express_delivery'], '0');
+      const repriced = askedType === 1 && expressGone;
       this.cartItems.set(items.map(rowOf));
-      this.takeAmounts(answer);
+      if (!repriced) this.takeAmounts(answer);
       this.totalCartItemsCount.set(answer['cart_count']);
 
       Global.express_time = answer['express_time'];
@@ -203,6 +212,7 @@ export class CartPage implements OnInit {
       // An answer with lines shows them again, also after an empty or refused one.
       this.noItemsTxtLbl.set(items.length === 0);
       this.refreshOtherPages();
+      if (repriced && DeliveryChoice.delivery_type === 2) void this.getCartItems(true);
     } else if (flagIs(answer['status'], '0')) {
       this.noItemsTxtLbl.set(true);
       this.totalCartItemsCount.set(0);
@@ -290,16 +300,14 @@ export class CartPage implements OnInit {
 
   deleteItem(productId: Loose): void {
     DeliveryChoice.deletingProductID = productId;
-    void this.alertCtrl
-      .create({
-        header: 'Do you want to delete this item ?',
-        message: '',
-        buttons: [
-          { text: 'YES', handler: () => void this.yesBtn() },
-          { text: 'NO', handler: () => this.noBtn() },
-        ],
-      })
-      .then((alert) => alert.present());
+    void presentAlert(this.alertCtrl, {
+      header: 'Do you want to delete this item ?',
+      message: '',
+      buttons: [
+        { text: 'YES', handler: () => void this.yesBtn() },
+        { text: 'NO', handler: () => this.noBtn() },
+      ],
+    });
   }
 
   noBtn(): void {
@@ -376,7 +384,7 @@ export class CartPage implements OnInit {
       this.takeAmounts(answer);
       this.totalCartItemsCount.set(answer['cart_count']);
       this.refreshOtherPages();
-      for (const line of listOf<CartItem>(answer['Items'])) this.lineExpressRule(line);
+      for (const line of recordsOf<CartItem>(answer['Items'])) this.lineExpressRule(line);
       this.couponForm.couponCode.set('');
       this.showCouponLbl.set(true);
     } else if (flagIs(answer['status'], '0')) {
@@ -541,7 +549,7 @@ export class CartPage implements OnInit {
     if (!flagIs(answer['status'], '1')) return;
     const today: DeliverySlot[] = [];
     const tomorrow: DeliverySlot[] = [];
-    for (const slot of listOf<DeliverySlot>(answer['timings'])) {
+    for (const slot of recordsOf<DeliverySlot>(answer['timings'])) {
       (flagIs(slot.valid, '1') ? today : tomorrow).push(slot);
     }
     this.timingsList = today;
@@ -559,9 +567,6 @@ export class CartPage implements OnInit {
 }
 
 /** The records of an answer's list; a missing list counts as empty. */
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : [];
-}
 
 function rowOf(item: CartItem): CartRow {
   return { product_id: item.product_id, item: signal(item) };

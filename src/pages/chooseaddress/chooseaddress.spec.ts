@@ -80,6 +80,13 @@ describe('ChooseaddressPage', () => {
     vi.restoreAllMocks();
   });
 
+  it('lists only the records of an address list that holds a null', async () => {
+    await build([null, ONE[0]] as unknown as DeliveryAddress[]);
+    expect(texts('.flat')).toEqual(['Flat 3B']);
+    expect(page.addressId()).toBe('101');
+    expect(root().querySelector('.delete')).toBeNull();
+  });
+
   it('one address: listed, selected, without "Delete", the footer enabled at once', async () => {
     await build(null);
     const req = expectOperation('useraddress');

@@ -16,6 +16,7 @@ import { Global } from '../../core/global';
 import { DeliveryAddress, PaymentParams, addressEditParams } from '../../shop/address';
 import { deleteSavedAddress } from '../../shop/address-delete';
 import { flagIs } from '../../shop/flags';
+import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import { Loose } from '../../shop/product';
 import { ShopAnswer, ShopServer } from '../../shop/server';
@@ -105,7 +106,7 @@ export class ChooseaddressPage implements OnInit {
     }
     this.global.hideLoadinBar();
     if (flagIs(answer['status'], '1')) {
-      const list = Array.isArray(answer['list']) ? (answer['list'] as DeliveryAddress[]) : [];
+      const list = recordsOf<DeliveryAddress>(answer['list']);
       const many = list.length > 1;
       this.addressList.set(list.map((a) => ({ ...a, showDelBtn: many })));
       if (list.length > 0) {

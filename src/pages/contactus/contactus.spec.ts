@@ -156,6 +156,14 @@ describe('ContactusPage', () => {
       },
     );
 
+    it('two quick taps on "Send Your Referal Link" open one share sheet', async () => {
+      await reply('getreferalbonuscontent', REFERRAL);
+      await Promise.all([page.shareLink(), page.shareLink()]);
+      expect(sheet().shared).toHaveLength(1);
+      await page.shareLink();
+      expect(sheet().shared).toHaveLength(2);
+    });
+
     it.each<[string, object | undefined]>([
       ['before the answer', undefined],
       ['after a refusal', { status: '0', status_report: 'No' }],

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Global } from '../../core/global';
 import { SystemOpener } from '../../device/opener';
 import { ShareSheet } from '../../device/share';
+import { openShareSheet } from '../../ui/layers';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { ShopAnswer, ShopServer } from '../../shop/server';
@@ -108,7 +109,7 @@ export class ContactusPage implements OnInit {
     const url = this.referalLink();
     if (url === undefined) return;
     try {
-      const app = await this.shareSheet.share({
+      const app = await openShareSheet(this.shareSheet, {
         message: this.greetingTxt(),
         subject: this.greetingTxt(),
         url,

@@ -390,6 +390,13 @@ describe('HomePage', () => {
       );
     });
 
+    it('draws only the records of a banner list that holds a null', async () => {
+      await withBanners([null, BANNERS[0]] as object[]);
+      expect(
+        [...fixture.nativeElement.querySelectorAll('swiper-slide img')].map((i) => i.getAttribute('src')),
+      ).toEqual([SETTINGS.imageBaseUrl + BANNERS[0].image]);
+    });
+
     it('builds a fresh slider when the banner list changes', async () => {
       await withBanners(BANNERS);
       const first = el('swiper-container');
@@ -467,6 +474,14 @@ describe('HomePage', () => {
             ]
           : [],
       );
+    });
+
+    it('hands the survey only the records of its option list', async () => {
+      await build();
+      const option = { option_id: '1', option_desc: 'A friend' };
+      answer(expectOperation('canshowhdufus'), { status: '1', option_list: [null, option, 7], title: 'T' });
+      await settle();
+      expect(nav().calls[0].params).toEqual({ optionList: [option], title: 'T', isComingFrom: 2 });
     });
 
     it('takes cart counts, locations and device details requests from the bus', async () => {

@@ -23,6 +23,7 @@ import { AppControl } from '../../device/app-control';
 import { SystemOpener } from '../../device/opener';
 import { uploadDeviceDetails } from '../../shop/device-details';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
+import { recordsOf } from '../../shop/records';
 import { errorLog } from '../../shop/log';
 import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
@@ -78,10 +79,6 @@ function loadSwiper(): Promise<typeof import('swiper/modules')> {
 /** A forced update is any flag present and not false, 0, "" or null ("0" as text counts). */
 export function isForcedUpdate(flag: unknown): boolean {
   return !isAbsent(flag) && flag !== false && flag !== 0 && flag !== '';
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /**
@@ -200,7 +197,7 @@ export class HomePage {
     }
     this.global.hideLoadinBar();
     if (flagIs(answer['status'], '1')) {
-      this.categoriesList.set(keepLoaded(listOf<Category>(answer['categories']), this.categoriesList()));
+      this.categoriesList.set(keepLoaded(recordsOf<Category>(answer['categories']), this.categoriesList()));
       if (!this.picturesOn()) requestAnimationFrame(() => setTimeout(() => this.picturesOn.set(true)));
       Global.takeSecretKey(answer);
       void this.getBanners();
@@ -225,7 +222,7 @@ export class HomePage {
       return;
     }
     this.global.hideLoadinBar();
-    if (flagIs(answer['status'], '1')) this.bannersList.set(listOf<Banner>(answer['list']));
+    if (flagIs(answer['status'], '1')) this.bannersList.set(recordsOf<Banner>(answer['list']));
   }
 
   async getScrollMessage(): Promise<void> {
@@ -250,7 +247,7 @@ export class HomePage {
       return;
     }
     if (!flagIs(answer['status'], '1')) return;
-    this.optionList.set(listOf<SurveyOption>(answer['option_list']));
+    this.optionList.set(recordsOf<SurveyOption>(answer['option_list']));
     void this.nav.openModal('SelectlocationPage', {
       optionList: this.optionList(),
       title: answer['title'],

@@ -146,6 +146,7 @@ describe('MywalletPage', () => {
   it.each([
     ['"0"', { status: '0', status_report: 'No transactions' }, 'No Tansactions Found', 0],
     ['"1" with an empty list', { status: '1', list: [] }, undefined, 0],
+    ['"1" with a null among the movements', { status: '1', list: [null, LIST[0], null] }, undefined, 1],
   ])('a movements answer %s', async (_case, list, label, cards) => {
     await build(undefined, list);
     await tap(root().querySelector('.trsctns-link'));

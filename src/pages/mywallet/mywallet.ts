@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { addCircle, refreshCircle, removeCircle } from 'ionicons/icons';
 import { Global } from '../../core/global';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
+import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import { amountText } from '../../shop/amount';
 import { PaymentPoll, PaymentWatch, paymentOutcome, paymentPageUrl } from '../../shop/payment-watch';
@@ -141,7 +142,7 @@ export class MywalletPage implements OnInit {
       return;
     }
     if (flagIs(answer['status'], '1')) {
-      this.walletTrsctnsList.set(markMovements(Array.isArray(answer['list']) ? answer['list'] : []));
+      this.walletTrsctnsList.set(markMovements(recordsOf<WalletTransaction>(answer['list'])));
       this.showNoTrsctnsLbl.set(false);
     } else if (flagIs(answer['status'], '0')) {
       this.showNoTrsctnsLbl.set(true);

@@ -7,7 +7,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Global } from '../../core/global';
-import { flagIs, isAbsent, isRecord, textOf } from '../../shop/flags';
+import { flagIs, isAbsent, textOf } from '../../shop/flags';
+import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import { Order, OrderLine, deriveOrderFlags, isSubscriptionOrder, linesOf } from '../../shop/order';
 import { Category, Loose, Product, ProductDetailParams } from '../../shop/product';
@@ -71,8 +72,7 @@ export class OrdersPage implements OnInit {
       this.global.hideLoadinBar();
     }
     if (flagIs(answer['status'], '1')) {
-      const list: unknown[] = Array.isArray(answer['list']) ? answer['list'] : [];
-      this.myOrdersList.set(list.filter(isRecord).map((o) => deriveOrderFlags(o as Order)));
+      this.myOrdersList.set(recordsOf<Order>(answer['list']).map((o) => deriveOrderFlags(o)));
     } else if (flagIs(answer['status'], '0')) {
       const alert = await this.alertCtrl.create({
         header: '',

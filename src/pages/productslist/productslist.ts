@@ -11,7 +11,8 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { Global } from '../../core/global';
 import { postCartItem } from '../../shop/cart-item';
-import { flagIs, isRecord } from '../../shop/flags';
+import { flagIs } from '../../shop/flags';
+import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import {
   Category,
@@ -129,8 +130,7 @@ export class ProductslistPage implements OnInit {
     }
     try {
       if (flagIs(answer['status'], '1')) {
-        const products: unknown[] = Array.isArray(answer['products']) ? answer['products'] : [];
-        this.productsList.set(products.filter(isRecord).map((p) => rowOf(deriveDisplay(p as Product))));
+        this.productsList.set(recordsOf<Product>(answer['products']).map((p) => rowOf(deriveDisplay(p))));
         // A quiet reload keeps the cards already drawn, so the list does not jump.
         if (withOverlay) this.batches.restart();
         else this.batches.keep();

@@ -4,7 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Global } from '../../core/global';
-import { flagIs, isAbsent, isRecord } from '../../shop/flags';
+import { flagIs, isAbsent } from '../../shop/flags';
+import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import { Product, deriveDisplay, productDetailParams, productScreenOf } from '../../shop/product';
 import { ShopAnswer, ShopServer } from '../../shop/server';
@@ -87,8 +88,7 @@ export class SearchPage {
     // An answer to an earlier text that arrives late would show the wrong results.
     if (mine !== this.latest) return;
     if (flagIs(answer['status'], '1')) {
-      const data: unknown[] = Array.isArray(answer['data']) ? answer['data'] : [];
-      this.searchList.set(data.filter(isRecord).map((p) => deriveDisplay(p as Product)));
+      this.searchList.set(recordsOf<Product>(answer['data']).map((p) => deriveDisplay(p)));
       this.batches.restart();
       Global.totalCartItemsCount = answer['cart_count'];
       this.totalItemsCnt = answer['cart_count'];

@@ -9,6 +9,7 @@ import { SETTINGS } from '../../core/settings';
 import { SystemOpener } from '../../device/opener';
 import { platformName } from '../../device/platform';
 import { ShareSheet } from '../../device/share';
+import { openShareSheet } from '../../ui/layers';
 import { textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 
@@ -102,7 +103,7 @@ export class SharingPage implements OnInit {
   /** Reached by nothing: the share sheet with the share text. */
   async shareViaInstagram(): Promise<void> {
     try {
-      await this.shareSheet.share({ message: this.shareText });
+      await openShareSheet(this.shareSheet, { message: this.shareText });
     } catch (e) {
       debugLog('Instagram share ended', String(e));
     }

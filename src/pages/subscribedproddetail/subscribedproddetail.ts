@@ -14,6 +14,7 @@ import { SETTINGS } from '../../core/settings';
 import { DeliveryAddress, PaymentParams, addressEditParams } from '../../shop/address';
 import { deleteSavedAddress } from '../../shop/address-delete';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
+import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import {
   CutOption,
@@ -376,7 +377,7 @@ export class SubscribedproddetailPage implements OnInit {
       return;
     }
     if (flagIs(answer['status'], '1')) {
-      const list: DeliveryAddress[] = Array.isArray(answer['list']) ? answer['list'] : [];
+      const list = recordsOf<DeliveryAddress>(answer['list']);
       const many = list.length > 1;
       this.addressList.set(list.map((a) => ({ ...a, showDelBtn: many })));
       this.showAddressList.set(true);
