@@ -340,7 +340,8 @@ export const placesubscriptionorder: Operation = {
       if (p.status === '1') return ok('Your subscription is already paid');
       // Against the whole price (a page opened with the wallet first shows a part of it), and
       // shares held for orders awaiting their payment are not the subscription's to spend.
-      if (desk.available(c.user_id) < p.amount + p.wallet_part) return refuse('Your wallet balance is too low');
+      if (desk.available(c.user_id) < p.amount + p.wallet_part)
+        return refuse('Your wallet balance is too low');
       shareSubscriptionPrice(ctx.state, p, true);
       settlePayment(ctx.state, p, '1');
       return ok('Your subscription has been placed successfully');
