@@ -11,6 +11,7 @@ import {
   screen,
   snap,
   stackLength,
+  startSignedIn,
   storedKeys,
   test,
   toast,
@@ -304,5 +305,33 @@ test.describe("the menu's wallet entry", () => {
     await expect(screen(page, 'page-home')).toBeVisible();
     await screen(page, 'page-home').locator('.tile').first().click();
     await expect(screen(page, 'page-productslist')).toBeVisible();
+  });
+});
+
+test.describe('side menu', () => {
+  test('a menu whose code failed to load says so and comes back at the next opening', async ({
+    page,
+    errors,
+  }) => {
+    // The menu's own chunk fails once, as on a connection lost at that moment.
+    let failed = false;
+    await page.route('**/chunk-*.js*', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!failed && body.includes('app-side-menu')) {
+        failed = true;
+        return route.abort('internetdisconnected');
+      }
+      return route.fulfill({ response, body });
+    });
+    errors.allow(/Side menu|Failed to load resource|dynamically imported module/);
+    await startSignedIn(page);
+    await expectHome(page);
+    await expect.poll(() => failed).toBe(true);
+    const menu = visible(page.locator('ion-menu'));
+    await screen(page, 'page-home').locator('app-shop-header .menu-button').click();
+    await expect(menu.getByText('Logout', { exact: true })).toBeVisible();
+    await expect(menu.locator('.menu-error')).toHaveCount(0);
+    await snap(page, 'menu-after-a-failed-load');
   });
 });

@@ -29,6 +29,7 @@ import {
 import { AppControl } from '../device/app-control';
 import { Events } from '../ui/events';
 import { Nav } from '../ui/nav';
+import { RetryingImport } from '../ui/retry-import';
 import { Store, StoreKey } from '../ui/store';
 import { AppReady } from '../core/app-ready';
 import { AppRoot, ON_DEVICE } from './app-root';
@@ -98,7 +99,7 @@ async function build(extra: Provider[] = []): Promise<void> {
     expect(root.menuBuilt()).toBe(false);
     root.buildMenu();
   }
-  await waitFor(() => root.menuBuilt(), WAIT_MS, 'the menu built');
+  await waitFor(() => root.menuContent() !== null, WAIT_MS, 'the menu built');
   await fixture.whenStable();
 }
 
@@ -283,7 +284,7 @@ describe('AppRoot', () => {
       await new Promise((r) => setTimeout(r, 1200));
       expect(root.menuBuilt()).toBe(false);
       inject(Events).publish('showProfileInfo', true);
-      await waitFor(() => root.menuBuilt(), WAIT_MS, 'the menu built');
+      await waitFor(() => root.menuContent() !== null, WAIT_MS, 'the menu built');
       await fixture.whenStable();
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item').length).toBe(11);
     });
@@ -297,11 +298,36 @@ describe('AppRoot', () => {
       const items = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item');
       expect(root.menuBuilt()).toBe(true);
       expect(items()).toHaveLength(0);
-      expect(root.menuIcons()).toBeNull();
+      expect(root.menuContent()).toBeNull();
       onLine.mockReturnValue(true);
       window.dispatchEvent(new Event('online'));
       await waitFor(() => items().length === 11, WAIT_MS, 'the menu entries');
-      await waitFor(() => root.menuIcons() !== null, WAIT_MS, 'the menu icons');
+      expect([...items()].every((i) => !!i.querySelector('ion-icon')?.icon)).toBe(true);
+    });
+
+    it('a menu whose code failed to load says so, and comes back at the next opening', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await startOnSignIn();
+      const { SideMenu } = await import('./side-menu');
+      let fail = true;
+      const loads: (string | undefined)[] = [];
+      (root as unknown as { menuCode: RetryingImport<unknown> }).menuCode = new RetryingImport((again) => {
+        loads.push(again);
+        return fail
+          ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+          : Promise.resolve(SideMenu);
+      });
+      const el = fixture.nativeElement as HTMLElement;
+      root.buildMenu();
+      await waitFor(() => root.menuFailed(), WAIT_MS, 'the failure');
+      await fixture.whenStable();
+      expect(el.querySelector('.menu-error')?.textContent).toContain('The menu could not be loaded.');
+      expect(el.querySelectorAll('ion-item')).toHaveLength(0);
+      fail = false;
+      root.buildMenu();
+      await waitFor(() => el.querySelectorAll('ion-item').length === 11, WAIT_MS, 'the menu entries');
+      expect(el.querySelector('.menu-error')).toBeNull();
+      expect(loads).toEqual([undefined, undefined]);
     });
 
     it('"Rate App" closes the menu and asks the rating prompt\'s first question, every time', async () => {

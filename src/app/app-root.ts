@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -6,16 +6,12 @@ import {
   ElementRef,
   InjectionToken,
   Injector,
+  Type,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -34,6 +30,7 @@ import { uploadDeviceDetails } from '../shop/device-details';
 import { ShopServer } from '../shop/server';
 import { Events } from '../ui/events';
 import { Nav } from '../ui/nav';
+import { RetryingImport } from '../ui/retry-import';
 import { Store } from '../ui/store';
 import { EarlyCategories } from '../pages/home/early-categories';
 import { AppReady } from '../core/app-ready';
@@ -44,18 +41,14 @@ import { SETTINGS } from '../core/settings';
 /** Whether the app runs on Android or iOS (decides the device identifier at start-up). */
 export const ON_DEVICE = new InjectionToken<boolean>('ON_DEVICE', { providedIn: 'root', factory: isDevice });
 
-export interface MenuEntry {
-  icon: string;
-  label: string;
-  action: () => void;
-}
+import type { MenuEntry } from './side-menu';
 
 /** Root screen: first screen, platform-ready sequence, side menu, logout, push and network. */
 @Component({
   selector: 'app-root',
   templateUrl: 'app-root.html',
   styleUrl: 'app-root.scss',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonNav, NgComponentOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot implements AfterViewInit {
@@ -86,8 +79,17 @@ export class AppRoot implements AfterViewInit {
 
   readonly rootPage: ScreenName;
   readonly userName = signal<string | undefined>(undefined);
-  /** The menu's icon pictures, once their module has loaded. */
-  readonly menuIcons = signal<Record<string, string> | null>(null);
+  /** The menu's content, once its code has loaded; a failed load says so in the menu. */
+  readonly menuContent = signal<Type<unknown> | null>(null);
+  readonly menuFailed = signal(false);
+  readonly closeMenuFn = () => this.closeMenu();
+  private readonly menuCode = new RetryingImport((again) =>
+    (again
+      ? (import(/* @vite-ignore */ again) as Promise<typeof import('./side-menu')>)
+      : import('./side-menu')
+    ).then((m) => m.SideMenu),
+  );
+  private menuLoading = false;
   isWebPlatform = false;
   pageOpened?: boolean;
   isInternetErrorShowing = false;
@@ -116,19 +118,12 @@ export class AppRoot implements AfterViewInit {
 
   /** The menu's content exists: once the first screen is up, or on the menu's first opening. */
   readonly menuBuilt = signal(false);
-  /**
-   * The browser is online. A module that failed to load stays failed for the page's life, so
-   * the menu's code is not asked for while offline: it loads when the connection is back.
-   */
-  readonly online = signal(navigator.onLine !== false);
-  private iconsLoading = false;
 
   constructor() {
+    // A menu whose code could not load comes back with the connection.
     window.addEventListener('online', () => {
-      this.online.set(true);
-      if (this.menuBuilt()) this.loadMenuIcons();
+      if (this.menuBuilt()) this.loadMenu();
     });
-    window.addEventListener('offline', () => this.online.set(false));
     if (this.onDevice) this.deviceIdentifier = this.deviceId.getId().catch(() => undefined);
     // Registered before any screen exists, so it runs before every screen's own ready handler.
     this.started = this.platform.ready().then(() => this.onPlatformReady());
@@ -156,23 +151,29 @@ export class AppRoot implements AfterViewInit {
   }
 
   buildMenu(): void {
-    this.loadMenuIcons();
-    if (this.menuBuilt()) return;
     this.menuBuilt.set(true);
+    this.loadMenu();
   }
 
   /**
-   * The menu's icons load apart from the start: the module holding them is shared with the
-   * screens, and a static import would pull every screen's icons into the first download. A
-   * load that failed is tried again at the next opening.
+   * The menu's content and icons load apart from the start (a static import would pull every
+   * screen's icons into the first download). Not asked for while offline; a load that failed
+   * is tried again at the next opening or when the connection is back.
    */
-  private loadMenuIcons(): void {
-    if (this.menuIcons() || this.iconsLoading || !this.online()) return;
-    this.iconsLoading = true;
-    import('./menu-icons')
-      .then((m) => this.menuIcons.set(m.MENU_ICONS))
-      .catch((e: unknown) => errorLog('Menu icons', e))
-      .finally(() => (this.iconsLoading = false));
+  private loadMenu(): void {
+    if (this.menuContent() || this.menuLoading || navigator.onLine === false) return;
+    this.menuLoading = true;
+    this.menuCode
+      .get()
+      .then((menu) => {
+        this.menuContent.set(menu);
+        this.menuFailed.set(false);
+      })
+      .catch((e: unknown) => {
+        errorLog('Side menu', e);
+        this.menuFailed.set(true);
+      })
+      .finally(() => (this.menuLoading = false));
   }
 
   private async onPlatformReady(): Promise<void> {
