@@ -81,8 +81,8 @@ export class PaymentWatch implements OnDestroy {
     const req = poll.request();
     if (!req) return;
     this.waiting_for_response = true;
-    // No time-out and no re-send: the next tick asks again.
-    this.shop.post(req.operation, req.body, { retry: false }).then(
+    // Never re-sent; a lost answer times out and the next tick asks again.
+    this.shop.post(req.operation, req.body).then(
       (answer) => {
         this.waiting_for_response = false;
         if (generation === this.generation && flagIs(answer['status'], '1')) {

@@ -171,7 +171,7 @@ export class MywalletPage implements OnInit {
           ow_user_id: this.store.get('userID'),
           wallet_amount: String(amount),
         },
-        { once: true, logRequest: true },
+        { logRequest: true },
       );
     } catch (e) {
       this.global.hideLoadinBar();

@@ -314,7 +314,6 @@ export class PaymentPage implements OnInit, OnDestroy {
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post(op, this.cartOrderRequest(op, mode, walletFlag), {
-        once: true,
         logRequest: true,
       });
     } catch (e) {
@@ -434,7 +433,7 @@ export class PaymentPage implements OnInit, OnDestroy {
           ow_user_id: this.store.get('userID'),
           order_id: this.subscribeID,
         },
-        { once: true, logRequest: true },
+        { logRequest: true },
       );
     } catch {
       // Nothing to say: the poll reports how the payment ended.

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Global } from '../../app/global';
 import { DeliveryAddress } from '../../shop/address';
 import { ProductDetailParams } from '../../shop/product';
-import { ATTEMPT_TIMEOUT_MS, ONCE_TIMEOUT_MS } from '../../shop/server';
+import { ATTEMPT_TIMEOUT_MS, ONCE_TIMEOUT_MS, SINGLE_TIMEOUT_MS } from '../../shop/server';
 import {
   FakeNav,
   FakeNetwork,
@@ -192,16 +192,19 @@ describe('SubscribedproddetailPage', () => {
       expect(root().querySelector('ion-footer .grey')).toBeNull();
     });
 
-    it('the balance is sent once, without a re-send after a time-out', async () => {
+    it('the balance is sent once, never re-sent, and given up after its own time-out', async () => {
       vi.useFakeTimers();
       fixture = TestBed.createComponent(SubscribedproddetailPage);
       fixture.componentRef.setInput('navParams', MILK);
       await vi.advanceTimersByTimeAsync(10);
       const first = expectOperation('userwallet');
       expect(bodyOf(first)).toBe(`{${ENVELOPE}}`);
-      await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS * 3);
+      await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS * 2);
       expect(pending('userwallet')).toHaveLength(0);
       expect(first.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(SINGLE_TIMEOUT_MS);
+      expect(first.cancelled).toBe(true);
+      expect(pending('userwallet')).toHaveLength(0);
     });
   });
 

@@ -461,7 +461,6 @@ export class SubscribedproddetailPage implements OnInit {
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('subscription', subscriptionRequest(this.choice()), {
-        once: true,
         logRequest: true,
       });
     } catch (e) {
