@@ -104,9 +104,30 @@ export class PaymentWatch implements OnDestroy {
     this.releaseBack = undefined;
   }
 
-  openWindow(url: string): void {
+  /** Opens the payment window; `onClosedByHand` runs when the customer closes it. */
+  openWindow(url: string, onClosedByHand?: () => void): void {
     this.closeWindow();
-    this.window = this.browser.open(url);
+    const opened = this.browser.open(url, () => {
+      if (this.window !== opened) return;
+      this.window = undefined;
+      onClosedByHand?.();
+    });
+    this.window = opened;
+  }
+
+  /**
+   * Asks the poll's status once, now, whatever the timer does: the `order_status` of an answer
+   * with status "1", or undefined.
+   */
+  async askNow(poll: PaymentPoll): Promise<unknown> {
+    const req = poll.request();
+    if (!req) return undefined;
+    try {
+      const answer = await this.shop.post(req.operation, req.body);
+      return flagIs(answer['status'], '1') ? answer['order_status'] : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Closes the window the app opened, if it is still known, and forgets it. */

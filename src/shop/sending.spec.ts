@@ -22,7 +22,9 @@ function sentNames(text: string): string[] {
     /operation: '(\w+)'/g,
     /type CartPlacing = ([^;]+);/g,
   ];
-  return sites.flatMap((re) => [...text.matchAll(re)].flatMap((m) => [...m[1].matchAll(/'?(\w+)'?/g)].map((n) => n[1])));
+  return sites.flatMap((re) =>
+    [...text.matchAll(re)].flatMap((m) => [...m[1].matchAll(/'?(\w+)'?/g)].map((n) => n[1])),
+  );
 }
 
 describe('the sending rule of every operation', () => {
@@ -32,7 +34,10 @@ describe('the sending rule of every operation', () => {
     const sent = new Set(files.flatMap((f) => sentNames(f.text)));
     expect(sent.size).toBeGreaterThan(40);
     expect([...sent].filter((op) => sendingRule(op) === undefined)).toEqual([]);
-    const everywhere = files.filter((f) => !f.file.endsWith('sending.ts')).map((f) => f.text).join('\n');
+    const everywhere = files
+      .filter((f) => !f.file.endsWith('sending.ts'))
+      .map((f) => f.text)
+      .join('\n');
     expect(Object.keys(OPERATIONS).filter((op) => !everywhere.includes(`'${op}'`))).toEqual([]);
     expect(Object.keys(OPERATIONS)).toHaveLength(50);
   });

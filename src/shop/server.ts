@@ -155,7 +155,8 @@ export class ShopServer {
         void answer.then(({ status, body }) =>
           end(() => {
             if (status >= 200 && status < 300) resolve({ body });
-            else reject(new ShopFailure(status ? 'http' : 'network', operation, status ? String(status) : ''));
+            else
+              reject(new ShopFailure(status ? 'http' : 'network', operation, status ? String(status) : ''));
           }),
         );
       };
