@@ -8,6 +8,9 @@ import { ShopServer } from './server';
 
 export const POLL_INTERVAL_MS = 3000;
 
+/** Told when the customer closed a payment window before the payment went through. */
+export const PAYMENT_NOT_COMPLETED = 'The payment was not completed.';
+
 /** The web shop's payment pages. */
 export type PaymentPagePath = 'apppayment' | 'appsubscribepayment' | 'appwalletpayment';
 

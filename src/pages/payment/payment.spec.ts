@@ -23,10 +23,10 @@ import { Nav } from '../../ui/nav';
 import { Notify } from '../../ui/notify';
 import { Store } from '../../ui/store';
 import { BALANCE_UNKNOWN } from '../../shop/wallet';
+import { PAYMENT_NOT_COMPLETED } from '../../shop/payment-watch';
 import {
   ORDER_STATE_UNKNOWN,
   PAYMENT_ABORTED,
-  PAYMENT_NOT_COMPLETED,
   PAYMENT_FAILED,
   PaymentPage,
   QUIT_QUESTION,

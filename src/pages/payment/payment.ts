@@ -30,6 +30,7 @@ import { debugLog } from '../../shop/log';
 import { BALANCE_UNKNOWN, askWalletBalance } from '../../shop/wallet';
 import { showRetryAlert } from '../../ui/ok-alert';
 import {
+  PAYMENT_NOT_COMPLETED,
   PaymentOutcome,
   PaymentPoll,
   PaymentWatch,
@@ -48,7 +49,6 @@ export const PAYMENT_FAILED = 'Sorry, your payment is failure, please try again!
 export const PAYMENT_ABORTED = 'Transaction aborted by you.';
 export const WALLET_EMPTY = 'Your wallet is empty. Please add the amount and try again.';
 export const QUIT_QUESTION = 'Do you want quit with out doing payment?';
-export const PAYMENT_NOT_COMPLETED = 'The payment was not completed.';
 /** A placing request that got no readable answer may still have placed the order. */
 export const ORDER_STATE_UNKNOWN =
   'We could not learn whether your order was placed: please look at your orders before trying again.';

@@ -3,6 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Global } from '../../app/global';
 import { DeliveryAddress } from '../../shop/address';
 import { ProductDetailParams } from '../../shop/product';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { BALANCE_UNKNOWN } from '../../shop/wallet';
 import { ATTEMPT_TIMEOUT_MS, ONCE_TIMEOUT_MS, SINGLE_TIMEOUT_MS } from '../../shop/server';
 import {
   FakeNav,
@@ -206,6 +208,28 @@ describe('SubscribedproddetailPage', () => {
       expect(first.cancelled).toBe(true);
       expect(pending('userwallet')).toHaveLength(0);
     });
+  });
+
+  it('a refused balance is told with a Retry that asks again; a known one is not asked about', async () => {
+    const seen: { message?: string; buttons?: Array<{ text: string; handler?: () => void }> }[] = [];
+    vi.spyOn(inject(AlertController), 'create').mockImplementation(async (o) => {
+      seen.push(o as (typeof seen)[number]);
+      return { present: async () => undefined } as unknown as HTMLIonAlertElement;
+    });
+    await build(MILK, null);
+    expect(seen.map((a) => [a.message, a.buttons?.map((b) => b.text)])).toEqual([
+      [BALANCE_UNKNOWN, ['Cancel', 'Retry']],
+    ]);
+    seen[0].buttons![1].handler!();
+    await stable();
+    answer(expectOperation('userwallet'), { status: '1', wallet_amount: '80' });
+    await stable();
+    expect(page.walletAmount).toBe(80);
+    page.hideInternetDisconnectionModal();
+    await stable();
+    answer(expectOperation('userwallet'), { status: '0' });
+    await stable();
+    expect([seen.length, page.walletAmount]).toEqual([1, 80]);
   });
 
   describe('quantity steps and cut', () => {

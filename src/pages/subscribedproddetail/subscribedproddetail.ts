@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -30,7 +31,8 @@ import {
 } from '../../shop/product';
 import { reportProductView } from '../../shop/product-view';
 import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
-import { askWalletBalance } from '../../shop/wallet';
+import { BALANCE_UNKNOWN, askWalletBalance } from '../../shop/wallet';
+import { showRetryAlert } from '../../ui/ok-alert';
 import {
   SubscriptionChoice,
   WEEKDAYS,
@@ -77,6 +79,7 @@ export class SubscribedproddetailPage implements OnInit {
   private readonly nav = inject(Nav);
   private readonly events = inject(Events);
   private readonly notify = inject(Notify);
+  private readonly alertCtrl = inject(AlertController);
 
   readonly navParams = input<Partial<ProductDetailParams>>({});
 
@@ -313,6 +316,9 @@ export class SubscribedproddetailPage implements OnInit {
   async getWalletAmount(): Promise<void> {
     const balance = await askWalletBalance(this.shop, this.global, this.store, { retry: false });
     if (balance !== undefined) this.walletAmount = balance;
+    // The subscription's price and payment count on the balance: say it is missing, and ask again.
+    else if (this.walletAmount === undefined)
+      void showRetryAlert(this.alertCtrl, BALANCE_UNKNOWN, () => void this.getWalletAmount());
   }
 
   async productViewed(): Promise<void> {
