@@ -271,9 +271,13 @@ export class AddaddressPage implements OnInit {
         pincode: this.pincode(),
         email: this.userEmail(),
       });
-    } catch {
+    } catch (e) {
       this.global.hideLoadinBar();
       this.sending = false;
+      this.notify.tellOutcomeUnknown(e);
+      // The address may be saved: the lists behind this screen load again.
+      this.events.publish('refreshAddList', '');
+      this.events.publish('refreshSAddList', '');
       return;
     }
     this.global.hideLoadinBar();
@@ -306,7 +310,8 @@ export class AddaddressPage implements OnInit {
         ow_secret_key: Global.SECRET_KEY,
         mobile: this.userMobile(),
       });
-    } catch {
+    } catch (e) {
+      this.notify.tellOutcomeUnknown(e);
       answer = undefined;
     }
     this.global.hideLoadinBar();
@@ -335,7 +340,8 @@ export class AddaddressPage implements OnInit {
         email: this.userEmail(),
         verification_code: this.verificationCode,
       });
-    } catch {
+    } catch (e) {
+      this.notify.tellOutcomeUnknown(e);
       this.global.hideLoadinBar();
       this.sending = false;
       return;

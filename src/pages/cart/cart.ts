@@ -27,7 +27,7 @@ import { postCartItem } from '../../shop/cart-item';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Loose, stepCount, stepDown, stepUp } from '../../shop/product';
-import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
+import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
@@ -324,7 +324,9 @@ export class CartPage implements OnInit {
       this.deleting = false;
       DeliveryChoice.deletingProductID = -1;
       this.global.hideLoadinBar();
-      if (e instanceof ShopFailure && e.kind === 'build') this.hideInternetDisconnectionModal();
+      // The line may be gone on the server: the cart is loaded again to show what it holds.
+      this.notify.tellOutcomeUnknown(e);
+      this.hideInternetDisconnectionModal();
       return;
     }
     this.deleting = false;

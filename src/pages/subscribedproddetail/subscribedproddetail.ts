@@ -404,8 +404,15 @@ export class SubscribedproddetailPage implements OnInit {
   async deleteAddress(addressId: Loose): Promise<void> {
     if (this.deleting) return;
     this.deleting = true;
-    const answer = await deleteSavedAddress(this.shop, this.global, this.store.get('userID'), addressId);
+    const answer = await deleteSavedAddress(
+      this.shop,
+      this.global,
+      this.store.get('userID'),
+      addressId,
+      this.notify,
+    );
     this.deleting = false;
+    if (!answer) void this.getUserAddress();
     if (answer && flagIs(answer['status'], '1')) {
       this.showAddAddressBtn.set(true);
       void this.getUserAddress();
