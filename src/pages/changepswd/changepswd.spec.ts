@@ -57,6 +57,7 @@ describe('ChangepswdPage', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     vi.restoreAllMocks();
     removeOverlays();
   });
@@ -189,7 +190,6 @@ describe('ChangepswdPage', () => {
     expect(shown.mock.calls).toEqual([[OUTCOME_UNKNOWN]]);
     expect(Global.loading).toBeNull();
     expect(nav().calls).toEqual([]);
-    vi.useRealTimers();
   });
 
   it.each<[string, (r: TestRequest) => void]>([
