@@ -151,8 +151,9 @@ test.describe('sign-up', () => {
     await expect(screen(page, 'page-home')).toBeVisible();
     expect((await shop.bodies('login')).length).toBeGreaterThanOrEqual(1);
 
+    // A production build writes no diagnostic lines, the screens' load lines neither.
     const lines = (await consoleLines(page)).join('\n');
-    expect(lines).toContain('SignupPage loaded');
+    expect(lines).not.toContain('SignupPage loaded');
     expect(lines).not.toContain(NEW.password);
     expect(lines).not.toContain(CODE);
   });

@@ -305,7 +305,8 @@ export class AppRoot implements AfterViewInit {
   }
 
   private onRegistration(data: PushRegistration): void {
-    debugLog('Device registered', data.registrationId);
+    // The token is the customer's address for pushes: never logged.
+    debugLog('Device registered');
     Global.API_KEY = data.registrationId;
     this.events.publish('storeDevDetails');
     this.uploadDeviceDetails();

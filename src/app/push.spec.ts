@@ -79,6 +79,17 @@ describe('AppRoot push and badge', () => {
       expect(bodyOf(expectOperation('devicedetails'))).toBe(devicedetails('tokenA', 'null'));
     });
 
+    it('never writes the token to the console, in the upload log lines neither', async () => {
+      const lines: unknown[][] = [];
+      for (const level of ['debug', 'log', 'info'] as const)
+        vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(a));
+      push().register('tokenSecret9');
+      answer(expectOperation('devicedetails'), { status: '1', ow_token_id: 'tokenSecret9' });
+      await settle();
+      expect(lines.length).toBeGreaterThan(0);
+      expect(JSON.stringify(lines)).not.toContain('tokenSecret9');
+    });
+
     it('uploads a renewed token again, with the signed-in customer', async () => {
       inject(Store).set('userID', '101');
       push().register('tokenA');

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, isDevMode } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { APP_VERSION, OS_TYPE, START_DEVICE_ID } from './identity';
 import { SETTINGS } from './settings';
@@ -21,7 +21,8 @@ export class Global {
   static DEVICE_ID = START_DEVICE_ID;
   static API_KEY: string = SETTINGS.defaultPushToken;
   static SECRET_KEY: string | undefined = undefined;
-  static readonly isDebugMode: boolean = true;
+  /** Diagnostic lines in development builds only: they carry customers' details. */
+  static readonly isDebugMode: boolean = isDevMode();
   static readonly productsIterationCount = 1;
   static totalCartItemsCount: unknown = undefined;
   static express_time: unknown = undefined;

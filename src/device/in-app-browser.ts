@@ -6,12 +6,16 @@ export interface PaymentWindow {
 }
 
 /**
- * The in-app browser window in which the web shop's payment pages open. Nothing the customer
- * does in the window reaches the app: the outcome comes from the shop server.
+ * The in-app browser window in which the web shop's payment pages open. The outcome comes from
+ * the shop server; the app only learns that the customer closed the window (`onClosed`, never
+ * run for a close of the app's own).
  */
 export abstract class InAppBrowser {
-  abstract open(url: string): PaymentWindow;
+  abstract open(url: string, onClosed?: () => void): PaymentWindow;
 }
+
+/** How often a browser's popup is looked at: a browser tells no one that a popup has closed. */
+export const POPUP_CHECK_MS = 500;
 
 /**
  * The plugin's web view inside the app: no address bar, the page may scale its viewport, the
@@ -20,7 +24,7 @@ export abstract class InAppBrowser {
  */
 @Injectable()
 export class DeviceInAppBrowser extends InAppBrowser {
-  open(url: string): PaymentWindow {
+  open(url: string, onClosed?: () => void): PaymentWindow {
     // The plugin is fetched with the first payment, not with the app's first download.
     const plugin = import('@capacitor/inappbrowser');
     const opened = plugin.then(({ InAppBrowser: browser, DefaultWebViewOptions: defaults }) =>
@@ -38,11 +42,23 @@ export class DeviceInAppBrowser extends InAppBrowser {
     );
     opened.catch((e: unknown) => console.error('The payment window did not open', e));
     let open = true;
+    const listening = opened.then(() =>
+      plugin.then(({ InAppBrowser: browser }) =>
+        browser.addListener('browserClosed', () => {
+          void listening.then((l) => l.remove());
+          if (!open) return;
+          open = false;
+          onClosed?.();
+        }),
+      ),
+    );
+    listening.catch(() => undefined);
     return {
       close: () => {
         // The plugin holds one window: closing twice would close a later one.
         if (!open) return;
         open = false;
+        void listening.then((l) => l.remove()).catch(() => undefined);
         void opened
           .then(() => plugin)
           .then(({ InAppBrowser: browser }) => browser.close())
@@ -52,13 +68,32 @@ export class DeviceInAppBrowser extends InAppBrowser {
   }
 }
 
-/** In a browser: a popup window, which the page that opened it may close. */
+/**
+ * In a browser: a popup window, which the page that opened it may close. It opens empty, loses
+ * its opener, and only then loads the payment page: a page of another origin gets no handle on
+ * the app's tab, while the app keeps the handle that closes the popup and tells when it closed.
+ */
 @Injectable()
 export class BrowserInAppBrowser extends InAppBrowser {
-  open(url: string): PaymentWindow {
-    const w = window.open(url, '_blank', 'popup,width=420,height=780');
-    if (!w) console.warn('The payment window was blocked by the browser');
-    return { close: () => w?.close() };
+  open(url: string, onClosed?: () => void): PaymentWindow {
+    const w = window.open('', '_blank', 'popup,width=420,height=780');
+    if (!w) {
+      console.warn('The payment window was blocked by the browser');
+      return { close: () => undefined };
+    }
+    w.opener = null;
+    w.location.href = url;
+    const check = setInterval(() => {
+      if (!w.closed) return;
+      clearInterval(check);
+      onClosed?.();
+    }, POPUP_CHECK_MS);
+    return {
+      close: () => {
+        clearInterval(check);
+        w.close();
+      },
+    };
   }
 }
 
@@ -67,10 +102,29 @@ export class BrowserInAppBrowser extends InAppBrowser {
 export class RecordingInAppBrowser extends InAppBrowser {
   readonly opened: string[] = [];
   closed = 0;
+  private byHand?: () => void;
 
-  open(url: string): PaymentWindow {
+  open(url: string, onClosed?: () => void): PaymentWindow {
     this.opened.push(url);
-    return { close: () => void this.closed++ };
+    let open = true;
+    this.byHand = () => {
+      if (!open) return;
+      open = false;
+      this.closed++;
+      onClosed?.();
+    };
+    return {
+      close: () => {
+        if (!open) return;
+        open = false;
+        this.closed++;
+      },
+    };
+  }
+
+  /** The customer closes the last window opened. */
+  closeByHand(): void {
+    this.byHand?.();
   }
 
   get openCount(): number {

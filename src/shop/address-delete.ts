@@ -1,16 +1,19 @@
 import { Global } from '../core/global';
 import { Loose } from './product';
 import { ShopAnswer, ShopServer } from './server';
+import type { Notify } from '../ui/notify';
 
 /**
  * Deletes a saved address under the loading overlay: the answer, or undefined when the
- * request failed (the overlay is hidden either way).
+ * request failed (the overlay is hidden either way); a failure tells that the outcome is not
+ * known, and the caller loads its list again.
  */
 export async function deleteSavedAddress(
   shop: ShopServer,
   global: Global,
   userId: unknown,
   addressId: Loose,
+  notify: Notify,
 ): Promise<ShopAnswer | undefined> {
   global.showLoadingBar();
   try {
@@ -20,7 +23,8 @@ export async function deleteSavedAddress(
       ow_user_id: userId,
       address_id: addressId,
     });
-  } catch {
+  } catch (e) {
+    notify.tellOutcomeUnknown(e);
     return undefined;
   } finally {
     global.hideLoadinBar();

@@ -1,8 +1,8 @@
 import { Global } from '../core/global';
 
-// Members that never reach a log line: the server key, passwords and verification codes (a
-// shop server may echo the code it texted).
-const SECRET = /^(ow_secret_key|.*pass(word)?.*|.*pswd.*|verification_code|verify_?code|otp)$/i;
+// Members that never reach a log line: the server key, passwords, verification codes (a
+// shop server may echo the code it texted) and the push token.
+const SECRET = /^(ow_secret_key|.*pass(word)?.*|.*pswd.*|verification_code|verify_?code|otp|ow_token_id)$/i;
 
 /** A copy without the server key and passwords, at any depth. */
 export function redact(value: unknown, ancestors = new Set<object>()): unknown {

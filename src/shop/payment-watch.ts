@@ -8,6 +8,9 @@ import { ShopServer } from './server';
 
 export const POLL_INTERVAL_MS = 3000;
 
+/** Told when the customer closed a payment window before the payment went through. */
+export const PAYMENT_NOT_COMPLETED = 'The payment was not completed.';
+
 /** The web shop's payment pages. */
 export type PaymentPagePath = 'apppayment' | 'appsubscribepayment' | 'appwalletpayment';
 
@@ -81,8 +84,8 @@ export class PaymentWatch implements OnDestroy {
     const req = poll.request();
     if (!req) return;
     this.waiting_for_response = true;
-    // No time-out and no re-send: the next tick asks again.
-    this.shop.post(req.operation, req.body, { retry: false }).then(
+    // Never re-sent; a lost answer times out and the next tick asks again.
+    this.shop.post(req.operation, req.body).then(
       (answer) => {
         this.waiting_for_response = false;
         if (generation === this.generation && flagIs(answer['status'], '1')) {
@@ -104,9 +107,30 @@ export class PaymentWatch implements OnDestroy {
     this.releaseBack = undefined;
   }
 
-  openWindow(url: string): void {
+  /** Opens the payment window; `onClosedByHand` runs when the customer closes it. */
+  openWindow(url: string, onClosedByHand?: () => void): void {
     this.closeWindow();
-    this.window = this.browser.open(url);
+    const opened = this.browser.open(url, () => {
+      if (this.window !== opened) return;
+      this.window = undefined;
+      onClosedByHand?.();
+    });
+    this.window = opened;
+  }
+
+  /**
+   * Asks the poll's status once, now, whatever the timer does: the `order_status` of an answer
+   * with status "1", or undefined.
+   */
+  async askNow(poll: PaymentPoll): Promise<unknown> {
+    const req = poll.request();
+    if (!req) return undefined;
+    try {
+      const answer = await this.shop.post(req.operation, req.body);
+      return flagIs(answer['status'], '1') ? answer['order_status'] : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Closes the window the app opened, if it is still known, and forgets it. */

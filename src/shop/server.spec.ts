@@ -97,7 +97,7 @@ describe('ShopServer', () => {
       request.ow_secret_key = 'k2';
       await vi.advanceTimersByTimeAsync(7500);
       const [first, second] = pending('cartitems');
-      expect(first.cancelled).toBe(true);
+      expect(bodyOf(first)).toBe(bodyOf(second));
       expect(bodyOf(second)).toBe('{"ow_device_id":"LNYZHSL236702","ow_secret_key":"k1"}');
       answer(second, { status: '1' });
       await vi.runAllTimersAsync();
@@ -108,17 +108,13 @@ describe('ShopServer', () => {
   describe('time-out and re-send', () => {
     beforeEach(() => vi.useFakeTimers());
 
-    it('re-sends the same text 500 ms after a 7000 ms time-out', async () => {
+    it('re-sends the same text 500 ms after a 7000 ms time-out, still listening to the first', async () => {
       const { outcomes } = start('products', { ow_device_id: 'D1', n: 1 });
-      await vi.advanceTimersByTimeAsync(6999);
+      await vi.advanceTimersByTimeAsync(7499);
       expect(pending('products').map((r) => r.cancelled)).toEqual([false]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(pending('products').map((r) => r.cancelled)).toEqual([true]);
-      await vi.advanceTimersByTimeAsync(499);
-      expect(pending('products')).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(1);
       const attempts = pending('products');
-      expect(attempts).toHaveLength(2);
+      expect(attempts.map((r) => r.cancelled)).toEqual([false, false]);
       expect(attempts.map(bodyOf)).toEqual(['{"ow_device_id":"D1","n":1}', '{"ow_device_id":"D1","n":1}']);
       expect(outcomes).toEqual([]);
     });
@@ -127,7 +123,7 @@ describe('ShopServer', () => {
       const { outcomes } = start('products', { ow_device_id: 'D1' });
       await vi.advanceTimersByTimeAsync(4 * 7000 + 3 * 500 - 1);
       let attempts = pending('products');
-      expect(attempts.map((r) => r.cancelled)).toEqual([true, true, true, false]);
+      expect(attempts.map((r) => r.cancelled)).toEqual([false, false, false, false]);
       expect(outcomes).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(failureKind(outcomes)).toBe('timeout');
@@ -137,17 +133,19 @@ describe('ShopServer', () => {
       expect(attempts.every((r) => r.cancelled)).toBe(true);
     });
 
-    it('a second attempt that answers is the answer; the abandoned first one is cancelled', async () => {
+    it.each([
+      ['the first attempt, 8 s late', 0],
+      ['the re-sent attempt', 1],
+    ])('an answer of %s is the answer, taken once; the others are cancelled', async (_case, which) => {
       const { outcomes, done } = start('products', { ow_device_id: 'D1' });
-      await vi.advanceTimersByTimeAsync(7500);
-      const [first, second] = pending('products');
-      expect(first.cancelled).toBe(true);
-      // A cancelled request can no longer deliver its late answer.
-      expect(() => answer(first, { status: '0', status_report: 'late' })).toThrow();
-      answer(second, { status: '1', which: 'second' });
+      await vi.advanceTimersByTimeAsync(8000);
+      const attempts = pending('products');
+      expect(attempts).toHaveLength(2);
+      answer(attempts[which], { status: '1', which });
       await done;
-      await vi.advanceTimersByTimeAsync(30_000);
-      expect(outcomes).toEqual([{ ok: true, value: { status: '1', which: 'second' } }]);
+      expect(attempts[1 - which].cancelled).toBe(true);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(outcomes).toEqual([{ ok: true, value: { status: '1', which } }]);
       expect(pending('products')).toHaveLength(2);
     });
 
@@ -175,26 +173,28 @@ describe('ShopServer', () => {
       expect(pending('products')).toHaveLength(1);
     });
 
-    it('retry false sends once and waits past any time-out', async () => {
-      const { outcomes, done } = start('checkorder', { ow_device_id: 'D1' }, { retry: false });
-      await vi.advanceTimersByTimeAsync(120_000);
-      const attempts = pending('checkorder');
-      expect(attempts.map((r) => r.cancelled)).toEqual([false]);
-      expect(outcomes).toEqual([]);
-      answer(attempts[0], { status: '1', order_status: '0' });
-      await done;
-      expect(outcomes).toEqual([{ ok: true, value: { status: '1', order_status: '0' } }]);
-    });
-
-    it('once sends one attempt, never re-sent, and times out after 30 s', async () => {
-      const { outcomes } = start('poforcash', { ow_device_id: 'D1' }, { once: true });
-      await vi.advanceTimersByTimeAsync(29_999);
-      expect(pending('poforcash').map((r) => r.cancelled)).toEqual([false]);
+    it.each([
+      ['a payment status poll', 'checkorder', {}, 18_000],
+      ['a read its screen sends once', 'wallettransactions', { retry: false }, 18_000],
+      ['an order', 'poforcash', {}, 30_000],
+      ['a password change', 'changepassword', { retry: true }, 30_000],
+      ['a cart line removal', 'deletecartitem', {}, 30_000],
+    ])('%s goes out once and times out after its wait, never re-sent', async (_case, op, options, wait) => {
+      const { outcomes } = start(op, { ow_device_id: 'D1' }, options);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(pending(op).map((r) => r.cancelled)).toEqual([false]);
       expect(outcomes).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(failureKind(outcomes)).toBe('timeout');
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(pending('poforcash').map((r) => r.cancelled)).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(pending(op).map((r) => r.cancelled)).toEqual([true]);
+    });
+
+    it('an operation the shop does not have is refused before anything is sent', async () => {
+      const { outcomes, done } = start('placeorder', { ow_device_id: 'D1' });
+      await done;
+      expect(failureKind(outcomes)).toBe('build');
+      expect(pending('placeorder')).toHaveLength(0);
     });
 
     it('an app torn down with a request under way runs none of its timers afterwards', async () => {
@@ -296,18 +296,19 @@ describe('ShopServer', () => {
       expect(pending('productcategories')).toHaveLength(0);
     });
 
-    it('times out like a first attempt and is then sent again by the client', async () => {
+    it('times out like a first attempt and is then sent again, its late answer still taken', async () => {
       vi.useFakeTimers();
       sendEarly(operationUrl('productcategories'), text);
       const { outcomes } = start('productcategories', request);
       await vi.advanceTimersByTimeAsync(7500);
       const [again] = pending('productcategories');
       expect(bodyOf(again)).toBe(text);
-      // The early answer coming late changes nothing.
+      // The early answer, coming late but first, is the answer.
       answers[0](new Response('{"response":{"status":"0"}}'));
-      answer(again, { status: '1' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(again.cancelled).toBe(true);
       await vi.runAllTimersAsync();
-      expect(outcomes).toEqual([{ ok: true, value: { status: '1' } }]);
+      expect(outcomes).toEqual([{ ok: true, value: { status: '0' } }]);
     });
   });
 });

@@ -4,6 +4,7 @@ import { takeEarly } from './early-request';
 import { PostAnswer } from './post-text';
 import { ShopTransport } from './transport';
 import { debugLog } from './log';
+import { sendingRule } from './sending';
 
 /** The `response` object of an answer: status, status_report and the operation's fields. */
 export type ShopAnswer = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -21,13 +22,11 @@ export class ShopFailure extends Error {
 }
 
 export interface PostOptions {
-  /** Time-out of 7000 ms per attempt and up to three re-sends; false sends once and waits. */
-  retry?: boolean;
   /**
-   * For requests that place an order or move money: one attempt, never re-sent (a re-send
-   * after a time-out could place it twice), failing with a 'timeout' after 30 s.
+   * For an operation safe to repeat: a time-out of 7000 ms per attempt and up to three
+   * re-sends. False sends it once, with the long time-out of a single attempt.
    */
-  once?: boolean;
+  retry?: boolean;
   /** Write the request body to the debug log (never its key or passwords). */
   logRequest?: boolean;
 }
@@ -35,7 +34,10 @@ export interface PostOptions {
 export const ATTEMPT_TIMEOUT_MS = 7000;
 export const RESEND_PAUSE_MS = 500;
 export const MAX_RESENDS = 3;
+/** A request that is never re-sent (an order, a payment): one attempt, then its outcome is unknown. */
 export const ONCE_TIMEOUT_MS = 30_000;
+/** A payment status request, or a read sent once: long enough for a slow answer, short enough to ask again. */
+export const SINGLE_TIMEOUT_MS = 18_000;
 
 /** Address of an operation; the keyword search has one more "/" before "mobileapi". */
 export function operationUrl(operation: string): string {
@@ -72,9 +74,10 @@ export class ShopServer {
   }
 
   async post(operation: string, request: object, options: PostOptions = {}): Promise<ShopAnswer> {
-    const retry = options.retry ?? true;
-    const timeoutMs = options.once ? ONCE_TIMEOUT_MS : retry ? ATTEMPT_TIMEOUT_MS : 0;
-    const maxResends = options.once || !retry ? 0 : MAX_RESENDS;
+    const rule = sendingRule(operation);
+    if (!rule) throw new ShopFailure('build', operation, 'not an operation of the shop');
+    const resending = rule === 'repeat' && (options.retry ?? true);
+    const timeoutMs = resending ? ATTEMPT_TIMEOUT_MS : rule === 'once' ? ONCE_TIMEOUT_MS : SINGLE_TIMEOUT_MS;
     let text: string;
     try {
       text = bodyText(request);
@@ -86,19 +89,7 @@ export class ShopServer {
 
     // A request sent during the start, before this client existed, counts as the first attempt.
     const early = takeEarly(url, text);
-    let raw: { body: string };
-    for (let resends = 0; ; resends++) {
-      try {
-        raw =
-          resends === 0 && early
-            ? await this.settle(operation, early, timeoutMs)
-            : await this.attempt(operation, url, text, timeoutMs);
-        break;
-      } catch (e) {
-        if (!(e instanceof ShopFailure) || e.kind !== 'timeout' || resends >= maxResends) throw e;
-        await new Promise<void>((r) => this.later(RESEND_PAUSE_MS, r));
-      }
-    }
+    const raw = await this.attempts(operation, url, text, early, timeoutMs, resending ? MAX_RESENDS : 0);
 
     let answer: unknown;
     try {
@@ -120,42 +111,56 @@ export class ShopServer {
     this.timers.delete(timer);
   }
 
-  private attempt(
+  /**
+   * Sends the attempts of one request. An attempt that times out is followed by a re-send after
+   * 500 ms, but its answer still counts should it come first: on a slow network the first
+   * answer is as good as any. The request fails at the last attempt's time-out, or at once on
+   * an answer outside HTTP 200 to 299 or no connection.
+   */
+  private attempts(
     operation: string,
     url: string,
     text: string,
+    early: Promise<PostAnswer> | undefined,
     timeoutMs: number,
-  ): Promise<{ body: string }> {
-    const sending = this.transport.send(url, text);
-    return this.settle(operation, sending.answer, timeoutMs, () => sending.abort());
-  }
-
-  /**
-   * An attempt's answer (or the early request's, which counts as the first attempt): its body,
-   * or the failure's kind; after `timeoutMs` the attempt is abandoned and its answer dropped.
-   */
-  private settle(
-    operation: string,
-    answer: Promise<PostAnswer>,
-    timeoutMs: number,
-    abandon?: () => void,
+    maxResends: number,
   ): Promise<{ body: string }> {
     return new Promise((resolve, reject) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
+      const aborts: (() => void)[] = [];
+      const timers: ReturnType<typeof setTimeout>[] = [];
       let over = false;
-      if (timeoutMs > 0) {
-        timer = this.later(timeoutMs, () => {
-          over = true;
-          abandon?.();
-          reject(new ShopFailure('timeout', operation));
-        });
-      }
-      void answer.then(({ status, body }) => {
+      const end = (outcome: () => void) => {
         if (over) return;
-        this.cancel(timer);
-        if (status >= 200 && status < 300) resolve({ body });
-        else reject(new ShopFailure(status ? 'http' : 'network', operation, status ? String(status) : ''));
-      });
+        over = true;
+        timers.forEach((t) => this.cancel(t));
+        aborts.forEach((abort) => abort());
+        outcome();
+      };
+      const send = (resends: number) => {
+        if (over) return;
+        let answer: Promise<PostAnswer>;
+        if (resends === 0 && early) {
+          answer = early;
+        } else {
+          const sending = this.transport.send(url, text);
+          aborts.push(() => sending.abort());
+          answer = sending.answer;
+        }
+        timers.push(
+          this.later(timeoutMs, () => {
+            if (resends >= maxResends) end(() => reject(new ShopFailure('timeout', operation)));
+            else timers.push(this.later(RESEND_PAUSE_MS, () => send(resends + 1)));
+          }),
+        );
+        void answer.then(({ status, body }) =>
+          end(() => {
+            if (status >= 200 && status < 300) resolve({ body });
+            else
+              reject(new ShopFailure(status ? 'http' : 'network', operation, status ? String(status) : ''));
+          }),
+        );
+      };
+      send(0);
     });
   }
 }

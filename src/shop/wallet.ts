@@ -48,6 +48,8 @@ export interface WalletTransaction {
   amountAdded?: boolean;
 }
 
+export const BALANCE_UNKNOWN = 'Your wallet balance could not be loaded.';
+
 export const MIN_TOP_UP = 100;
 export const MAX_TOP_UP = 10000;
 

@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Global } from '../core/global';
+import { OUTCOME_UNKNOWN } from '../shop/sending';
 import { frameworkSettled, shownOverlays, waitFor, WAIT_MS } from './overlays';
 import { answer, settle } from './test-app';
 
@@ -16,6 +17,28 @@ export const QUIET_ANSWERS: [string, (req: TestRequest) => void][] = [
   ['another status', (r) => answer(r, { status: '2', status_report: 'odd', ow_secret_key: 'x' })],
   ...FAILED_ANSWERS,
 ];
+
+/**
+ * The answers of a request sent once, with whether the customer is told that its outcome is
+ * unknown: a status neither "1" nor "0" ends quietly, a failure may have done the change.
+ */
+export const ONCE_ANSWERS: [string, (req: TestRequest) => void, boolean][] = [
+  [QUIET_ANSWERS[0][0], QUIET_ANSWERS[0][1], false],
+  ...FAILED_ANSWERS.map(([name, reply]): [string, (req: TestRequest) => void, boolean] => [
+    name,
+    reply,
+    true,
+  ]),
+];
+
+/** The overlay is gone and either nothing is up or the one alert that the outcome is unknown. */
+export async function expectUnknownTold(told: boolean): Promise<void> {
+  expect(Global.loading).toBeNull();
+  if (told) await waitFor(() => shownOverlays('ion-alert').length > 0, WAIT_MS, 'the alert');
+  await frameworkSettled();
+  expect(shownOverlays('ion-toast')).toHaveLength(0);
+  expect(shownOverlays('ion-alert').map((a) => a.message)).toEqual(told ? [OUTCOME_UNKNOWN] : []);
+}
 
 /** The overlay is gone and, once the framework has settled, no alert or toast is up. */
 export async function expectNothingShown(): Promise<void> {

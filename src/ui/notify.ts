@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { textOf } from '../shop/flags';
+import { OUTCOME_UNKNOWN, outcomeUnknown } from '../shop/sending';
 
 /** Toasts and the input-check alert shared by the screens. */
 @Injectable({ providedIn: 'root' })
@@ -16,6 +17,14 @@ export class Notify {
       position: 'bottom',
     });
     await toast.present();
+  }
+
+  /**
+   * After a failed request that is sent once (a change a repeat would make twice): says that
+   * its outcome is not known, unless it failed before anything was sent.
+   */
+  tellOutcomeUnknown(failure: unknown): void {
+    if (outcomeUnknown(failure)) void this.showErrorAlert(OUTCOME_UNKNOWN);
   }
 
   /** Empty title, the message and one "OK" that only closes it. */

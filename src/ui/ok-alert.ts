@@ -29,3 +29,24 @@ export function showCodeSentAlert(alerts: AlertController, onOk: () => void): Pr
     onOk,
   );
 }
+
+/**
+ * Told when something the screen needs could not be loaded: "Cancel" only closes the alert,
+ * "Retry" asks again. A tap beside it does not close it.
+ */
+export async function showRetryAlert(
+  alerts: AlertController,
+  message: string,
+  retry: () => void,
+): Promise<void> {
+  const alert = await alerts.create({
+    header: '',
+    message,
+    backdropDismiss: false,
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Retry', handler: () => retry() },
+    ],
+  });
+  await alert.present();
+}

@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Global } from '../../core/global';
+import { OUTCOME_UNKNOWN } from '../../shop/sending';
 import { MapsService } from '../../device/maps';
 import { NetworkService } from '../../device/network';
 import { PositionService } from '../../device/position';
@@ -292,7 +293,11 @@ describe('AddaddressPage', () => {
       await stable();
       expectOperation('addaddress').flush('down', { status: 500, statusText: 'Server Error' });
       await stable();
-      expect(seen.alerts).toEqual([]);
+      // It may be saved all the same: the customer is told, and the lists behind load again.
+      expect(seen.errors).toEqual([OUTCOME_UNKNOWN]);
+      expect(seen.events.map(([name]) => name)).toEqual(['refreshAddList', 'refreshSAddList']);
+      seen.errors.length = 0;
+      seen.events.length = 0;
       expect(page.flatno()).toBe('12 Lake Street');
       void page.addAddress();
       await stable();

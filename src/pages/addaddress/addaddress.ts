@@ -295,9 +295,13 @@ export class AddaddressPage implements OnInit, OnDestroy {
         pincode: this.pincode(),
         email: this.userEmail(),
       });
-    } catch {
+    } catch (e) {
       this.global.hideLoadinBar();
       this.sending = false;
+      this.notify.tellOutcomeUnknown(e);
+      // The address may be saved: the lists behind this screen load again.
+      this.events.publish('refreshAddList', '');
+      this.events.publish('refreshSAddList', '');
       return;
     }
     this.global.hideLoadinBar();
@@ -330,7 +334,8 @@ export class AddaddressPage implements OnInit, OnDestroy {
         ow_secret_key: Global.SECRET_KEY,
         mobile: this.userMobile(),
       });
-    } catch {
+    } catch (e) {
+      this.notify.tellOutcomeUnknown(e);
       answer = undefined;
     }
     this.global.hideLoadinBar();
@@ -359,7 +364,8 @@ export class AddaddressPage implements OnInit, OnDestroy {
         email: this.userEmail(),
         verification_code: this.verificationCode,
       });
-    } catch {
+    } catch (e) {
+      this.notify.tellOutcomeUnknown(e);
       this.global.hideLoadinBar();
       this.sending = false;
       return;

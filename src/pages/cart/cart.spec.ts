@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { OUTCOME_UNKNOWN } from '../../shop/sending';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { Global } from '../../core/global';
 import { DeliveryChoice } from '../../shop/delivery-choice';
@@ -318,6 +319,20 @@ describe('CartPage', () => {
         ['cartCnt', '0'],
       ]);
       expect(page.noItemsTxtLbl()).toBe(true);
+    });
+
+    it('a removal without an answer is told as unknown and the cart is loaded again', async () => {
+      await build(3);
+      await tap(lines()[1].querySelector('.trash'));
+      alerts[0].buttons[0].handler!(undefined);
+      await stable();
+      expectOperation('deletecartitem').flush('', { status: 504, statusText: 'Gateway Timeout' });
+      await stable();
+      expect(errorAlerts).toEqual([OUTCOME_UNKNOWN]);
+      answer(expectOperation('cartitems'), { ...SUMMARY, Items: [HAM], cart_count: '1' });
+      await stable();
+      expect(lines()).toHaveLength(1);
+      expect(pending('deletecartitem')).toEqual([]);
     });
 
     it('a cut change sends the unchanged steps with the new cut', async () => {

@@ -28,7 +28,7 @@ import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import { Loose, stepCount, stepDown, stepUp } from '../../shop/product';
-import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
+import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
 import { presentAlert } from '../../ui/layers';
 import { Nav } from '../../ui/nav';
@@ -332,7 +332,9 @@ export class CartPage implements OnInit {
       this.deleting = false;
       DeliveryChoice.deletingProductID = -1;
       this.global.hideLoadinBar();
-      if (e instanceof ShopFailure && e.kind === 'build') this.hideInternetDisconnectionModal();
+      // The line may be gone on the server: the cart is loaded again to show what it holds.
+      this.notify.tellOutcomeUnknown(e);
+      this.hideInternetDisconnectionModal();
       return;
     }
     this.deleting = false;

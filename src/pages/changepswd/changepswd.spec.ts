@@ -20,6 +20,9 @@ import {
   testProviders,
 } from '../../testing/test-app';
 import { Nav } from '../../ui/nav';
+import { Notify } from '../../ui/notify';
+import { OUTCOME_UNKNOWN } from '../../shop/sending';
+import { ONCE_TIMEOUT_MS } from '../../shop/server';
 import { ChangepswdPage, PswdChangeForm } from './changepswd';
 
 let fixture: ComponentFixture<ChangepswdPage>;
@@ -54,6 +57,7 @@ describe('ChangepswdPage', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     vi.restoreAllMocks();
     removeOverlays();
   });
@@ -172,9 +176,24 @@ describe('ChangepswdPage', () => {
     http().expectNone(() => true);
   });
 
+  it('no answer: sent once, never again after a time-out, and told that the outcome is unknown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const shown = vi.spyOn(inject(Notify), 'showErrorAlert').mockResolvedValue(undefined);
+    page.pswdChangeForm = { oldPswd: 'demo1234', newPswd: 'abcdef', cnfrmPswd: 'abcdef' };
+    void page.onClickChangePswdBtn();
+    await vi.advanceTimersByTimeAsync(ONCE_TIMEOUT_MS + 10_000);
+    expect(
+      http()
+        .match(() => true)
+        .map((r) => [r.request.url.split('/').at(-1), r.cancelled]),
+    ).toEqual([['changepassword', true]]);
+    expect(shown.mock.calls).toEqual([[OUTCOME_UNKNOWN]]);
+    expect(Global.loading).toBeNull();
+    expect(nav().calls).toEqual([]);
+  });
+
   it.each<[string, (r: TestRequest) => void]>([
     ['another status', (r) => answer(r, { status: '2', status_report: 'odd' })],
-    ['a failure', (r) => r.flush('', { status: 500, statusText: 'Server Error' })],
   ])('%s: overlay hidden, nothing shown, the screen stays', async (_case, reply) => {
     await tap({ oldPswd: 'a', newPswd: 'abcdef', cnfrmPswd: 'abcdef' });
     reply(expectOperation('changepassword'));

@@ -134,7 +134,8 @@ export class ChangepswdPage implements OnInit {
         ow_user_id: this.store.get('userID'),
         ow_secret_key: Global.SECRET_KEY,
       });
-    } catch {
+    } catch (e) {
+      this.notify.tellOutcomeUnknown(e);
       return;
     } finally {
       this.global.hideLoadinBar();

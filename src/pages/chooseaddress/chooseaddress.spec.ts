@@ -1,3 +1,5 @@
+import { Notify } from '../../ui/notify';
+import { OUTCOME_UNKNOWN } from '../../shop/sending';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Global } from '../../core/global';
@@ -167,6 +169,17 @@ describe('ChooseaddressPage', () => {
     expect(root().querySelector('.delete')).toBeNull();
     expect(page.addressId()).toBe('101');
     expect(texts('.add-new')).toEqual(['Add new Address']);
+  });
+
+  it('a delete without an answer is told as unknown and the list is loaded again', async () => {
+    const told = vi.spyOn(inject(Notify), 'showErrorAlert').mockResolvedValue(undefined);
+    await build(THREE);
+    await tap('.delete');
+    expectOperation('deleteaddress').error(new ProgressEvent('error'));
+    await stable();
+    expect(told.mock.calls).toEqual([[OUTCOME_UNKNOWN]]);
+    await answerList(THREE.slice(1));
+    expect(root().querySelectorAll('.address')).toHaveLength(2);
   });
 
   it('a refused delete shows nothing and keeps the list', async () => {

@@ -142,8 +142,15 @@ export class ChooseaddressPage implements OnInit {
   async deleteAddress(id: Loose): Promise<void> {
     if (this.deleting) return;
     this.deleting = true;
-    const answer = await deleteSavedAddress(this.shop, this.global, this.store.get('userID'), id);
+    const answer = await deleteSavedAddress(
+      this.shop,
+      this.global,
+      this.store.get('userID'),
+      id,
+      this.notify,
+    );
     this.deleting = false;
+    if (!answer) void this.getUserAddress();
     if (answer && flagIs(answer['status'], '1')) {
       this.showAddAdrsBtn.set(true);
       void this.notify.toast('Your address is removed');

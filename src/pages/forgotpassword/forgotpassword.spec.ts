@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../core/global';
 import { alertsShown } from '../../testing/alerts';
-import { QUIET_ANSWERS, expectNothingShown, expectToast, endPendingRequests } from '../../testing/outcomes';
+import { ONCE_ANSWERS, expectUnknownTold, expectToast, endPendingRequests } from '../../testing/outcomes';
 import { removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../../testing/overlays';
 import {
   FakeNav,
@@ -101,13 +101,16 @@ describe('ForgotpasswordPage', () => {
       expect(nav().calls).toEqual([]);
     });
 
-    it.each(QUIET_ANSWERS)('%s: overlay hidden, nothing shown', async (_case, reply) => {
-      await submit('9876543210');
-      reply(expectOperation('forgotpassword'));
-      await settle();
-      await expectNothingShown();
-      expect(nav().calls).toEqual([]);
-    });
+    it.each(ONCE_ANSWERS)(
+      '%s: overlay hidden, told the outcome is unknown: %s',
+      async (_case, reply, told) => {
+        await submit('9876543210');
+        reply(expectOperation('forgotpassword'));
+        await settle();
+        await expectUnknownTold(told);
+        expect(nav().calls).toEqual([]);
+      },
+    );
 
     it('a second tap while the request is out sends nothing', async () => {
       await submit('9876543210');

@@ -82,10 +82,16 @@ export class ForgotpasswordPage implements OnInit {
   }
 
   private async submit(): Promise<void> {
-    const answer = await postWithOverlay(this.global, this.shop, 'forgotpassword', {
-      ow_device_id: Global.DEVICE_ID,
-      mobile: this.userMobile,
-    });
+    const answer = await postWithOverlay(
+      this.global,
+      this.shop,
+      'forgotpassword',
+      {
+        ow_device_id: Global.DEVICE_ID,
+        mobile: this.userMobile,
+      },
+      { notify: this.notify },
+    );
     if (!answer) return;
     if (flagIs(answer['status'], '1')) {
       this.forgotPswdForm = { userMobile: '' };

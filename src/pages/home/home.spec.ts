@@ -105,7 +105,7 @@ describe('HomePage', () => {
       ]);
     });
 
-    it('asks for the survey once, without time-out or re-send', async () => {
+    it('asks for the survey once, without a re-send', async () => {
       vi.useFakeTimers();
       try {
         inject(Store).set('userID', '101');
@@ -113,8 +113,11 @@ describe('HomePage', () => {
         fixture = TestBed.createComponent(HomePage);
         await vi.advanceTimersByTimeAsync(7600);
         // The categories request timed out and went again; the survey check still waits.
-        expect(openOf('productcategories').map((r) => r.cancelled)).toEqual([true, false]);
+        expect(openOf('productcategories').map((r) => r.cancelled)).toEqual([false, false]);
         expect(openOf('canshowhdufus').map((r) => r.cancelled)).toEqual([false]);
+        // Matched requests leave the list: none more was sent.
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(openOf('canshowhdufus')).toHaveLength(0);
       } finally {
         vi.useRealTimers();
       }

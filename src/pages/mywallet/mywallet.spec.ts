@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Global } from '../../core/global';
+import { PAYMENT_NOT_COMPLETED } from '../../shop/payment-watch';
 import { InAppBrowser, RecordingInAppBrowser } from '../../device/in-app-browser';
 import { NetworkService } from '../../device/network';
 import { ONCE_TIMEOUT_MS } from '../../shop/server';
@@ -305,6 +306,26 @@ describe('MywalletPage', () => {
       await page.createOrder();
       expect(alerts).toEqual([OUT_OF_RANGE]);
     });
+
+    it.each([
+      ['open', '0', PAYMENT_NOT_COMPLETED, false],
+      ['aborted', '-3', PAYMENT_NOT_COMPLETED, false],
+      ['paid', '1', 'Wallet recharged successfully', true],
+    ])(
+      'a window closed by hand asks once more; %s: the toast, the poll idle, the back button held: %s',
+      async (_case, orderStatus, told, held) => {
+        await openTopUp();
+        browser().closeByHand();
+        await tick(10);
+        answer(expectOperation('checkwalletorder'), { status: '1', order_status: orderStatus });
+        await tick(10);
+        expect(toasts).toEqual([[told, 5000]]);
+        expect(page.order_id).toBe('-1');
+        expect(pressHardwareBack().includes(101)).toBe(held);
+        await tick(9000);
+        expect(pending('checkwalletorder')).toHaveLength(0);
+      },
+    );
 
     it('failed closes the window and toasts; the next top-up is watched the same way', async () => {
       await openTopUp();

@@ -12,7 +12,13 @@ import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import { amountText } from '../../shop/amount';
-import { PaymentPoll, PaymentWatch, paymentOutcome, paymentPageUrl } from '../../shop/payment-watch';
+import {
+  PAYMENT_NOT_COMPLETED,
+  PaymentPoll,
+  PaymentWatch,
+  paymentOutcome,
+  paymentPageUrl,
+} from '../../shop/payment-watch';
 import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
 import {
   NEED_AMOUNT,
@@ -172,7 +178,7 @@ export class MywalletPage implements OnInit {
           ow_user_id: this.store.get('userID'),
           wallet_amount: String(amount),
         },
-        { once: true, logRequest: true },
+        { logRequest: true },
       );
     } catch (e) {
       this.global.hideLoadinBar();
@@ -219,7 +225,26 @@ export class MywalletPage implements OnInit {
         ['id', orderId],
         ['session_needed', 0],
       ]),
+      () => void this.closedByHand(),
     );
+  }
+
+  /**
+   * The customer closed the top-up window: one more status request; unless it reports the
+   * payment, the watch ends, the customer is told and the back button is free again.
+   */
+  private async closedByHand(): Promise<void> {
+    const status = await this.watch.askNow(this.walletPoll);
+    // The poll may have seen the end meanwhile.
+    if (this.order_id === '-1') return;
+    const outcome = paymentOutcome(status);
+    if (outcome !== 'paid') this.watch.releaseBackButton();
+    if (outcome === 'paid' || outcome === 'failed') {
+      this.topUpEnded(status);
+      return;
+    }
+    this.order_id = '-1';
+    void this.notify.toast(PAYMENT_NOT_COMPLETED, 5000);
   }
 
   /** A paid top-up refreshes the balance; a failed one may be tried again; anything else waits. */

@@ -119,7 +119,8 @@ export class OrdersPage implements OnInit {
         ow_user_id: this.store.get('userID'),
         ow_order_id: order.order_id,
       });
-    } catch {
+    } catch (e) {
+      this.notify.tellOutcomeUnknown(e);
       return;
     } finally {
       this.global.hideLoadinBar();

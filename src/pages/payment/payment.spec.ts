@@ -22,6 +22,8 @@ import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { Notify } from '../../ui/notify';
 import { Store } from '../../ui/store';
+import { BALANCE_UNKNOWN } from '../../shop/wallet';
+import { PAYMENT_NOT_COMPLETED } from '../../shop/payment-watch';
 import {
   ORDER_STATE_UNKNOWN,
   PAYMENT_ABORTED,
@@ -589,6 +591,135 @@ describe('PaymentPage', () => {
       expect(pressHardwareBack()).not.toContain(101);
       await tick(9000);
       expect(pending('checkorder')).toHaveLength(0);
+    });
+  });
+
+  describe('under faults', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    });
+
+    it('a checkorder that never answers is given up after 18 s; the next tick asks again and a paid order succeeds', async () => {
+      await build(CART, '99.5');
+      await choose('online');
+      await payOnline('A7');
+      await tick();
+      const hung = take('checkorder');
+      await tick(17_000);
+      expect(pending('checkorder')).toEqual([hung]);
+      await tick(1000);
+      expect(hung.cancelled).toBe(true);
+      await tick();
+      await answerStatus('checkorder', '1');
+      expect(successModals()).toHaveLength(1);
+    });
+
+    it.each([
+      ['refused', (r: TestRequest) => reply(r, { status: '0' })],
+      ['failed', (r: TestRequest) => failWith(r, 502)],
+    ])('a balance that is %s is told, with Retry in the alert and on the screen', async (_case, fault) => {
+      await build(CART);
+      fault(take('userwallet'));
+      await stable();
+      expect(alerts.map((a) => [a.message, a.backdropDismiss])).toEqual([[BALANCE_UNKNOWN, false]]);
+      const [cancel, retry] = alerts[0].buttons as Array<{ text: string; handler?: () => void }>;
+      expect([cancel.text, retry.text]).toEqual(['Cancel', 'Retry']);
+      expect(texts('.balance-retry')).toEqual(['Load Balance Again']);
+      retry.handler!();
+      await stable();
+      // While the balance is asked for, the control is gone and a tap on it sends nothing more.
+      expect(texts('.balance-retry')).toEqual([]);
+      await page.getWalletAmount();
+      await answerWallet('300');
+      expect(buttons()).toEqual(['Place Order']);
+      expect(texts('.balance-retry')).toEqual([]);
+      // A refresh that fails keeps the known balance and its modes, without a word.
+      (inject(NetworkService) as FakeNetwork).emit('connected');
+      await stable();
+      fault(take('userwallet'));
+      await stable();
+      expect(alerts).toHaveLength(1);
+      expect(buttons()).toEqual(['Place Order']);
+    });
+
+    it('while an online order awaits payment, placing again reopens its page and the modes wait', async () => {
+      await build(CART, '99.5');
+      await choose('wallet');
+      await payOnline('A7');
+      browser().closeByHand();
+      await stable();
+      // The closing is checked once more: not paid.
+      await answerStatus('checkorder', '0');
+      expect(toasts).toEqual([[PAYMENT_NOT_COMPLETED, 5000]]);
+      expect(pressHardwareBack()).not.toContain(101);
+      await tick(9000);
+      expect(pending('checkorder')).toHaveLength(0);
+      expect(
+        [...root().querySelectorAll<HTMLIonRadioElement>('ion-radio')].map((r) => [r.value, r.disabled]),
+      ).toEqual([
+        ['Cash', true],
+        ['wallet', true],
+        ['online', true],
+      ]);
+      for (const label of ['Pay Online', 'Cash on Delivery']) {
+        await tap(label);
+        expect(pending('poforonline')).toHaveLength(0);
+        expect(pending('poforwalletcash')).toHaveLength(0);
+      }
+      expect(browser().opened).toEqual(Array(3).fill(`${SETTINGS.webShopUrl}apppayment?id=A7&wallet=1`));
+      expect(pressHardwareBack()).toContain(101);
+      // A reconnect keeps the order open.
+      (inject(NetworkService) as FakeNetwork).emit('connected');
+      await stable();
+      await answerWallet('99.5');
+      await tick();
+      await answerStatus('checkorder', '1');
+      expect(successModals()).toHaveLength(1);
+    });
+
+    it.each([
+      ['paid', '1'],
+      ['failed', '-1'],
+    ])('a window closed by hand after the payment %s ends as the poll would', async (_case, status) => {
+      await build(CART, '99.5');
+      await choose('online');
+      await payOnline('A7');
+      browser().closeByHand();
+      await stable();
+      await answerStatus('checkorder', status);
+      expect(successModals()).toHaveLength(status === '1' ? 1 : 0);
+      expect(toasts).toEqual(status === '1' ? [] : [[PAYMENT_FAILED, 5000]]);
+      expect(pressHardwareBack().includes(101)).toBe(status === '1');
+      expect(page.order_id).toBe('-1');
+    });
+
+    it('a subscription window closed by hand stops the poll; Pay Online opens it again', async () => {
+      await build(SUBSCRIPTION, '0');
+      await tap('Pay Online');
+      browser().closeByHand();
+      await stable();
+      failWith(take('checksorderstatus'), 0);
+      await stable();
+      expect(toasts).toEqual([[PAYMENT_NOT_COMPLETED, 5000]]);
+      await tick(9000);
+      expect(pending('checksorderstatus')).toHaveLength(0);
+      expect(nav().calls.filter((c) => c.op === 'pop')).toHaveLength(0);
+      await tap('Pay Online');
+      await tick();
+      expect(take('checksorderstatus')).toBeTruthy();
+    });
+
+    it('a "1" without an order id is an unknown outcome: no window, no poll, the alert', async () => {
+      await build(CART, '99.5');
+      await choose('online');
+      await tap('Pay Online');
+      reply(take('poforonline'), { status: '1' });
+      await stable();
+      expect(alerts.map((a) => a.message)).toEqual([ORDER_STATE_UNKNOWN]);
+      expect(browser().opened).toEqual([]);
+      await tick(9000);
+      expect(pending('checkorder')).toHaveLength(0);
+      expect(inject(Store).get('instruction')).toBe('Ring twice');
     });
   });
 

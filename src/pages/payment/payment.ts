@@ -27,8 +27,10 @@ import { amountOf, amountText } from '../../shop/amount';
 import { DeliveryChoice } from '../../shop/delivery-choice';
 import { flagIs, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
-import { askWalletBalance } from '../../shop/wallet';
+import { BALANCE_UNKNOWN, askWalletBalance } from '../../shop/wallet';
+import { showRetryAlert } from '../../ui/ok-alert';
 import {
+  PAYMENT_NOT_COMPLETED,
   PaymentOutcome,
   PaymentPoll,
   PaymentWatch,
@@ -98,6 +100,10 @@ export class PaymentPage implements OnInit, OnDestroy {
   readonly selectedMode = computed(() => this.view()?.selectedMode ?? '');
   /** A placing request is in flight: every placing button waits for its answer. */
   readonly placing = signal(false);
+  /** The payment page of the cart order placed online and not yet paid: placing again reopens it. */
+  readonly openOrderPage = signal<string | undefined>(undefined);
+  /** The balance request is on its way. */
+  readonly askingBalance = signal(false);
   readonly amountText = amountText;
 
   swipeNeeded = 0;
@@ -144,15 +150,25 @@ export class PaymentPage implements OnInit, OnDestroy {
   }
 
   async getWalletAmount(): Promise<void> {
+    if (this.askingBalance()) return;
+    this.askingBalance.set(true);
     const balance = await askWalletBalance(this.shop, this.global, this.store);
-    if (balance === undefined) return;
+    this.askingBalance.set(false);
+    if (this.destroyed) return;
+    if (balance === undefined) {
+      // Without a balance there is no mode and so no way to pay: say so and offer another try.
+      if (this.walletAmount() === undefined)
+        void showRetryAlert(this.alertCtrl, BALANCE_UNKNOWN, () => this.getWalletAmount());
+      return;
+    }
     this.walletAmount.set(balance);
     this.setUpModes();
   }
 
   private setUpModes(): void {
     // A reconnect while a payment window is open keeps watching that payment, in its mode.
-    const watching = this.iscomingFromCart && this.showIFrame && this.order_id !== '-1';
+    // So does an order placed online whose window the customer closed: it still awaits payment.
+    const watching = this.iscomingFromCart && this.order_id !== '-1';
     const current = this.selectedMode();
     this.applyWalletDefault();
     if (this.iscomingFromCart) {
@@ -309,12 +325,17 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   private async placeCartOrder(op: CartPlacing, mode: PaymentMode, walletFlag?: '0' | '1'): Promise<void> {
     if (this.placing()) return;
+    // One online order at a time: while this cart's order awaits payment, its page opens again.
+    const openPage = this.openOrderPage();
+    if (openPage) {
+      this.openCartPayment(openPage);
+      return;
+    }
     this.placing.set(true);
     this.global.showLoadingBar();
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post(op, this.cartOrderRequest(op, mode, walletFlag), {
-        once: true,
         logRequest: true,
       });
     } catch (e) {
@@ -325,13 +346,22 @@ export class PaymentPage implements OnInit, OnDestroy {
     }
     this.global.hideLoadinBar();
     this.placing.set(false);
+    const orderId = textOf(answer['order_id']);
+    if (flagIs(answer['status'], '1') && op === 'poforonline' && orderId === '') {
+      // Placed, it says, but with no order to pay: as unknown as no answer at all.
+      void this.alert(ORDER_STATE_UNKNOWN);
+      return;
+    }
     if (flagIs(answer['status'], '1')) {
       this.store.set('instruction', '');
       DeliveryChoice.instructionLbl = '';
-      if (op === 'poforonline') this.startCartPayment(textOf(answer['order_id']), walletFlag === '1');
+      if (op === 'poforonline') this.startCartPayment(orderId, walletFlag === '1');
       else void this.openSuccess();
     } else {
-      if (op === 'poforonline') this.order_id = '-1';
+      if (op === 'poforonline') {
+        this.order_id = '-1';
+        this.openOrderPage.set(undefined);
+      }
       void this.alert(textOf(answer['status_report']));
     }
   }
@@ -339,14 +369,39 @@ export class PaymentPage implements OnInit, OnDestroy {
   // --- Online payment ------------------------------------------------------------------------
 
   private startCartPayment(orderId: string, wallet: boolean): void {
-    this.watch.captureBackButton();
     this.order_id = orderId;
     const url = paymentPageUrl('apppayment', [
       ['id', orderId],
       ['wallet', wallet ? 1 : 0],
     ]);
+    this.openOrderPage.set(url);
+    this.openCartPayment(url);
+  }
+
+  private openCartPayment(url: string): void {
+    this.watch.captureBackButton();
     this.showIFrame = true;
-    this.watch.openWindow(url);
+    this.watch.openWindow(url, () => void this.closedByHand(this.cartPoll, true));
+  }
+
+  /**
+   * The customer closed the payment window: one more status request tells whether the payment
+   * went through before; otherwise the watch ends, the customer is told and the back button is
+   * free again. A cart order stays open: paying again reopens its page.
+   */
+  private async closedByHand(poll: PaymentPoll, cartPath: boolean): Promise<void> {
+    const end = paymentOutcome(await this.watch.askNow(poll));
+    // The poll may have seen the end meanwhile.
+    if (this.destroyed || !this.showIFrame) return;
+    if (end) {
+      this.endOfPayment(end, cartPath);
+      if (end !== 'paid') this.watch.releaseBackButton();
+      return;
+    }
+    this.showIFrame = false;
+    if (!cartPath) this.watch.stopPoll();
+    this.watch.releaseBackButton();
+    void this.notify.toast(PAYMENT_NOT_COMPLETED, 5000);
   }
 
   /** The cart path's poll: `checkorder` while a payment window is open. */
@@ -393,7 +448,10 @@ export class PaymentPage implements OnInit, OnDestroy {
    */
   private endOfPayment(end: PaymentOutcome, cartPath: boolean): void {
     this.watch.closeWindow();
-    if (cartPath) this.order_id = '-1';
+    if (cartPath) {
+      this.order_id = '-1';
+      this.openOrderPage.set(undefined);
+    }
     this.showIFrame = false;
     if (end === 'paid' || !cartPath) this.watch.stopPoll();
     if (end === 'paid') {
@@ -414,7 +472,7 @@ export class PaymentPage implements OnInit, OnDestroy {
       ['wallet_flag', walletFlag],
     ]);
     this.showIFrame = true;
-    this.watch.openWindow(url);
+    this.watch.openWindow(url, () => void this.closedByHand(this.subscriptionPoll, false));
   }
 
   /** The wallet pays the whole subscription; the poll confirms it as well. */
@@ -434,7 +492,7 @@ export class PaymentPage implements OnInit, OnDestroy {
           ow_user_id: this.store.get('userID'),
           order_id: this.subscribeID,
         },
-        { once: true, logRequest: true },
+        { logRequest: true },
       );
     } catch {
       // Nothing to say: the poll reports how the payment ended.

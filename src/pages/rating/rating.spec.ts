@@ -15,6 +15,7 @@ import { Events } from '../../ui/events';
 import { Notify } from '../../ui/notify';
 import { Store } from '../../ui/store';
 import { RatingPage } from './rating';
+import { OUTCOME_UNKNOWN } from '../../shop/sending';
 
 let fixture: ComponentFixture<RatingPage>;
 let overlay: string[];
@@ -171,12 +172,12 @@ describe('RatingPage', () => {
   });
 
   it.each([
-    ['a refusal', () => answer(expectOperation('revieworder'), { status: '0', status_report: 'No' })],
-    ['a failure', () => expectOperation('revieworder').error(new ProgressEvent('error'))],
-    ['no JSON', () => expectOperation('revieworder').flush('<html>')],
+    ['a refusal', () => answer(expectOperation('revieworder'), { status: '0', status_report: 'No' }), false],
+    ['a failure', () => expectOperation('revieworder').error(new ProgressEvent('error')), true],
+    ['no JSON', () => expectOperation('revieworder').flush('<html>'), true],
   ])(
-    'after %s stays open with the entries, telling nobody; sending again is a new request',
-    async (_, respond) => {
+    'after %s stays open with the entries, told the outcome is unknown: %s; sending again is a new request',
+    async (_, respond, told) => {
       await build();
       await star(4);
       await type('Very fresh');
@@ -184,7 +185,7 @@ describe('RatingPage', () => {
       respond();
       await stable();
       expect(overlay).toEqual(['show', 'hide']);
-      expect(alerts).toEqual([]);
+      expect(alerts).toEqual(told ? [OUTCOME_UNKNOWN] : []);
       expect(published).toEqual([]);
       expect(dismissed).toBe(0);
       expect(root().querySelector('textarea')!.value).toBe('Very fresh');

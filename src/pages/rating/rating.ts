@@ -93,7 +93,8 @@ export class RatingPage implements OnInit {
         order_id: this.navParams().orderID,
         rating,
       });
-    } catch {
+    } catch (e) {
+      this.notify.tellOutcomeUnknown(e);
       return;
     } finally {
       this.global.hideLoadinBar();

@@ -219,7 +219,8 @@ export class SelectlocationPage implements OnInit, OnDestroy {
         ow_user_id: this.store.get('userID'),
         option_id: this.optionID,
       });
-    } catch {
+    } catch (e) {
+      this.notify.tellOutcomeUnknown(e);
       this.global.hideLoadinBar();
       this.sending = false;
       return;

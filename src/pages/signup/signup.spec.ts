@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../core/global';
 import { alertWith, alertsShown, pressButton } from '../../testing/alerts';
-import { QUIET_ANSWERS, expectNothingShown, endPendingRequests } from '../../testing/outcomes';
+import { ONCE_ANSWERS, expectUnknownTold, endPendingRequests } from '../../testing/outcomes';
 import { frameworkSettled, removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../../testing/overlays';
 import {
   FakeNav,
@@ -216,14 +216,17 @@ describe('SignupPage', () => {
       expect(page.signUpForm).toEqual(GOOD);
     });
 
-    it.each(QUIET_ANSWERS)('%s: overlay hidden, nothing shown, form kept', async (_case, reply) => {
-      await tap(GOOD);
-      reply(expectOperation('sendotp'));
-      await settle();
-      await expectNothingShown();
-      expect(nav().calls).toEqual([]);
-      expect(page.signUpForm).toEqual(GOOD);
-    });
+    it.each(ONCE_ANSWERS)(
+      '%s: overlay hidden, told the outcome is unknown: %s, form kept',
+      async (_case, reply, told) => {
+        await tap(GOOD);
+        reply(expectOperation('sendotp'));
+        await settle();
+        await expectUnknownTold(told);
+        expect(nav().calls).toEqual([]);
+        expect(page.signUpForm).toEqual(GOOD);
+      },
+    );
 
     it('a second tap or keyboard submit while the request is out sends nothing; after the answer it sends again', async () => {
       await tap(GOOD);

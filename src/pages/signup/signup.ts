@@ -203,14 +203,20 @@ export class SignupPage implements OnInit {
       userRefCode: this.userRefCode,
       fromSignup: true,
     };
-    const answer = await postWithOverlay(this.global, this.shop, 'sendotp', {
-      ow_device_id: Global.DEVICE_ID,
-      ow_secret_key: Global.SECRET_KEY,
-      email: this.userEmail,
-      name: this.userName,
-      mobile: this.userMobile,
-      password: this.userPassword,
-    });
+    const answer = await postWithOverlay(
+      this.global,
+      this.shop,
+      'sendotp',
+      {
+        ow_device_id: Global.DEVICE_ID,
+        ow_secret_key: Global.SECRET_KEY,
+        email: this.userEmail,
+        name: this.userName,
+        mobile: this.userMobile,
+        password: this.userPassword,
+      },
+      { notify: this.notify },
+    );
     if (!answer) return;
     // Held until the alert covers the screen, so an Enter in between sends nothing.
     if (flagIs(answer['status'], '1')) {

@@ -3,7 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Global } from '../../core/global';
 import { DeliveryAddress } from '../../shop/address';
 import { ProductDetailParams } from '../../shop/product';
-import { ATTEMPT_TIMEOUT_MS, ONCE_TIMEOUT_MS } from '../../shop/server';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { BALANCE_UNKNOWN } from '../../shop/wallet';
+import { ATTEMPT_TIMEOUT_MS, ONCE_TIMEOUT_MS, SINGLE_TIMEOUT_MS } from '../../shop/server';
 import {
   FakeNav,
   FakeNetwork,
@@ -192,17 +194,42 @@ describe('SubscribedproddetailPage', () => {
       expect(root().querySelector('ion-footer .grey')).toBeNull();
     });
 
-    it('the balance is sent once, without a re-send after a time-out', async () => {
+    it('the balance is sent once, never re-sent, and given up after its own time-out', async () => {
       vi.useFakeTimers();
       fixture = TestBed.createComponent(SubscribedproddetailPage);
       fixture.componentRef.setInput('navParams', MILK);
       await vi.advanceTimersByTimeAsync(10);
       const first = expectOperation('userwallet');
       expect(bodyOf(first)).toBe(`{${ENVELOPE}}`);
-      await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS * 3);
+      await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS * 2);
       expect(pending('userwallet')).toHaveLength(0);
       expect(first.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(SINGLE_TIMEOUT_MS);
+      expect(first.cancelled).toBe(true);
+      expect(pending('userwallet')).toHaveLength(0);
     });
+  });
+
+  it('a refused balance is told with a Retry that asks again; a known one is not asked about', async () => {
+    const seen: { message?: string; buttons?: Array<{ text: string; handler?: () => void }> }[] = [];
+    vi.spyOn(inject(AlertController), 'create').mockImplementation(async (o) => {
+      seen.push(o as (typeof seen)[number]);
+      return { present: async () => undefined } as unknown as HTMLIonAlertElement;
+    });
+    await build(MILK, null);
+    expect(seen.map((a) => [a.message, a.buttons?.map((b) => b.text)])).toEqual([
+      [BALANCE_UNKNOWN, ['Cancel', 'Retry']],
+    ]);
+    seen[0].buttons![1].handler!();
+    await stable();
+    answer(expectOperation('userwallet'), { status: '1', wallet_amount: '80' });
+    await stable();
+    expect(page.walletAmount).toBe(80);
+    page.hideInternetDisconnectionModal();
+    await stable();
+    answer(expectOperation('userwallet'), { status: '0' });
+    await stable();
+    expect([seen.length, page.walletAmount]).toEqual([1, 80]);
   });
 
   describe('quantity steps and cut', () => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -31,7 +32,8 @@ import {
 } from '../../shop/product';
 import { reportProductView } from '../../shop/product-view';
 import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
-import { askWalletBalance } from '../../shop/wallet';
+import { BALANCE_UNKNOWN, askWalletBalance } from '../../shop/wallet';
+import { showRetryAlert } from '../../ui/ok-alert';
 import {
   SubscriptionChoice,
   WEEKDAYS,
@@ -78,6 +80,7 @@ export class SubscribedproddetailPage implements OnInit {
   private readonly nav = inject(Nav);
   private readonly events = inject(Events);
   private readonly notify = inject(Notify);
+  private readonly alertCtrl = inject(AlertController);
 
   readonly navParams = input<Partial<ProductDetailParams>>({});
 
@@ -314,6 +317,9 @@ export class SubscribedproddetailPage implements OnInit {
   async getWalletAmount(): Promise<void> {
     const balance = await askWalletBalance(this.shop, this.global, this.store, { retry: false });
     if (balance !== undefined) this.walletAmount = balance;
+    // The subscription's price and payment count on the balance: say it is missing, and ask again.
+    else if (this.walletAmount === undefined)
+      void showRetryAlert(this.alertCtrl, BALANCE_UNKNOWN, () => void this.getWalletAmount());
   }
 
   async productViewed(): Promise<void> {
@@ -399,8 +405,15 @@ export class SubscribedproddetailPage implements OnInit {
   async deleteAddress(addressId: Loose): Promise<void> {
     if (this.deleting) return;
     this.deleting = true;
-    const answer = await deleteSavedAddress(this.shop, this.global, this.store.get('userID'), addressId);
+    const answer = await deleteSavedAddress(
+      this.shop,
+      this.global,
+      this.store.get('userID'),
+      addressId,
+      this.notify,
+    );
     this.deleting = false;
+    if (!answer) void this.getUserAddress();
     if (answer && flagIs(answer['status'], '1')) {
       this.showAddAddressBtn.set(true);
       void this.getUserAddress();
@@ -462,7 +475,6 @@ export class SubscribedproddetailPage implements OnInit {
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('subscription', subscriptionRequest(this.choice()), {
-        once: true,
         logRequest: true,
       });
     } catch (e) {

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Global } from '../../core/global';
 import { alertWith, alertsShown, pressButton } from '../../testing/alerts';
-import { QUIET_ANSWERS, expectNothingShown, expectToast, endPendingRequests } from '../../testing/outcomes';
+import { ONCE_ANSWERS, expectUnknownTold, expectToast, endPendingRequests } from '../../testing/outcomes';
 import { removeOverlays, shownOverlays, waitFor, WAIT_MS } from '../../testing/overlays';
 import {
   FakeNav,
@@ -156,15 +156,18 @@ describe('VerificationPage', () => {
       expect(nav().calls).toEqual([]);
     });
 
-    it.each(QUIET_ANSWERS)('%s: overlay hidden, nothing shown, nothing stored', async (_case, reply) => {
-      build();
-      await verify('123456');
-      reply(expectOperation('register'));
-      await settle();
-      await expectNothingShown();
-      expect(stored()).toEqual({});
-      expect(page.verifyForm.verifyCode).toBe('123456');
-    });
+    it.each(ONCE_ANSWERS)(
+      '%s: overlay hidden, told the outcome is unknown: %s, nothing stored',
+      async (_case, reply, told) => {
+        build();
+        await verify('123456');
+        reply(expectOperation('register'));
+        await settle();
+        await expectUnknownTold(told);
+        expect(stored()).toEqual({});
+        expect(page.verifyForm.verifyCode).toBe('123456');
+      },
+    );
   });
 
   describe('resend', () => {
@@ -208,15 +211,15 @@ describe('VerificationPage', () => {
       expect(bodyOf(expectOperation('register'))).not.toContain('ow_secret_key');
     });
 
-    it.each<[string, (req: TestRequest) => void]>([
-      ['"0"', (r) => answer(r, { status: '0', status_report: 'Refused', ow_secret_key: 'x' })],
-      ...QUIET_ANSWERS,
-    ])('%s: overlay hidden, nothing shown, key kept', async (_case, reply) => {
+    it.each<[string, (req: TestRequest) => void, boolean]>([
+      ['"0"', (r) => answer(r, { status: '0', status_report: 'Refused', ow_secret_key: 'x' }), false],
+      ...ONCE_ANSWERS,
+    ])('%s: overlay hidden, told the outcome is unknown: %s, key kept', async (_case, reply, told) => {
       Global.SECRET_KEY = 'old';
       build();
       reply(await resend());
       await settle();
-      await expectNothingShown();
+      await expectUnknownTold(told);
       expect(Global.SECRET_KEY).toBe('old');
     });
 

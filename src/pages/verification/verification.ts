@@ -108,7 +108,7 @@ export class VerificationPage implements OnInit {
         verification_code: this.verificationCode,
         reference_code: this.userRefCode,
       },
-      { keepOverlay: true },
+      { keepOverlay: true, notify: this.notify },
     );
     if (!answer) return;
     try {
@@ -129,13 +129,19 @@ export class VerificationPage implements OnInit {
   }
 
   private async resend(): Promise<void> {
-    const answer = await postWithOverlay(this.global, this.shop, 'sendotp', {
-      ow_device_id: Global.DEVICE_ID,
-      ow_secret_key: Global.SECRET_KEY,
-      name: this.userName,
-      mobile: this.userMobile,
-      password: this.userPassword,
-    });
+    const answer = await postWithOverlay(
+      this.global,
+      this.shop,
+      'sendotp',
+      {
+        ow_device_id: Global.DEVICE_ID,
+        ow_secret_key: Global.SECRET_KEY,
+        name: this.userName,
+        mobile: this.userMobile,
+        password: this.userPassword,
+      },
+      { notify: this.notify },
+    );
     if (!answer) return;
     if (flagIs(answer['status'], '1')) {
       Global.takeSecretKey(answer);
