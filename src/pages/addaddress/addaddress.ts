@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   inject,
@@ -59,6 +60,7 @@ export const POSITION_REQUEST = { enableHighAccuracy: true, timeout: 10000, maxi
 })
 export class AddaddressPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly events = inject(Events);
@@ -116,7 +118,7 @@ export class AddaddressPage implements OnInit {
 
   /** On every connected notice: a new fix (it replaces a searched place) and the served cities. */
   checkInternetConnection(): void {
-    this.networkWatch.watch(this);
+    this.networkWatch.watch(this, this.destroyRef);
   }
 
   hideInternetDisconnectionModal(): void {

@@ -549,13 +549,23 @@ describe('CartPage', () => {
     expect(text('app-shop-header .title')).toBe('Your Cart');
   });
 
-  it('a cart that was left still reloads on a reconnect', async () => {
+  it('a cart that was left reloads nothing on a reconnect and leaves the delivery choice to the next one', async () => {
     await build();
-    fixture.destroy();
     http().match(() => true);
+    fixture.destroy();
+    const before = choice();
     inject<FakeNetwork>(NetworkService as never).emit('connected');
+    inject(Events).publish('selectedTime', {
+      selectedDay: 'Tomorrow',
+      deliverType: 2,
+      fromTime: '10:00',
+      toTime: '12:00',
+    });
+    inject(Events).publish('addressAdded', {});
     await settle();
-    expect(pending('cartitems')).toHaveLength(1);
-    expect(pending('timings')).toHaveLength(1);
+    expect(pending('cartitems')).toEqual([]);
+    expect(pending('timings')).toEqual([]);
+    expect(choice()).toEqual(before);
+    expect(inject<FakeNetwork>(NetworkService as never).watchers).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   WritableSignal,
   computed,
@@ -85,6 +86,7 @@ type DeliveryOption = 'express' | 'normal';
 })
 export class CartPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
@@ -148,13 +150,17 @@ export class CartPage implements OnInit {
     void this.getDeliveryTimings();
     this.readStoredInstruction();
     DeliveryChoice.deletingProductID = -1;
-    this.events.subscribe('selectedTime', (payload) => this.onSelectedTime(payload as SelectedTime));
-    this.events.subscribe('addressAdded', () => (this.showAddressLbl = false));
+    this.events.subscribe(
+      'selectedTime',
+      (payload) => this.onSelectedTime(payload as SelectedTime),
+      this.destroyRef,
+    );
+    this.events.subscribe('addressAdded', () => (this.showAddressLbl = false), this.destroyRef);
     debugLog('CartPage loaded');
   }
 
   checkInternetConnection(): void {
-    this.network.watch(this);
+    this.network.watch(this, this.destroyRef);
   }
 
   /** Reconnect hook: the connection came back. */
