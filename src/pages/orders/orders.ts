@@ -52,8 +52,9 @@ export class OrdersPage implements OnInit {
     debugLog('OrdersPage loaded');
   }
 
-  // Also when the screen is on top again: back from the cart after a repeat.
-  ionViewDidEnter(): void {
+  // As the screen starts to slide in, not after: also when it is on top again, back from the
+  // cart after a repeat.
+  ionViewWillEnter(): void {
     void this.getMyOrders();
   }
 
