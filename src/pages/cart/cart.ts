@@ -29,6 +29,7 @@ import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Loose, stepCount, stepDown, stepUp } from '../../shop/product';
 import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
+import { Batches } from '../../ui/batches';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
@@ -99,6 +100,10 @@ export class CartPage implements OnInit {
 
   comingFrom: unknown;
   readonly cartItems = signal<CartRow[]>([]);
+  /** A long cart is drawn a batch of lines per task, so it opens without a freeze. */
+  private readonly batches = new Batches(this.cartItems, FIRST_LINES, MORE_LINES);
+  readonly shownRows = this.batches.shown;
+  private linesDrawn = false;
   readonly totalAmount = signal<unknown>(undefined);
   readonly subTotal = signal<unknown>(undefined);
   readonly taxAmount = signal<unknown>(undefined);
@@ -194,6 +199,10 @@ export class CartPage implements OnInit {
     if (flagIs(answer['status'], '1')) {
       const items = listOf<CartItem>(answer['Items']).map(deriveCartLine);
       this.cartItems.set(items.map(rowOf));
+      // A reload keeps the lines already drawn, so the cart does not jump.
+      if (this.linesDrawn) this.batches.keep();
+      else this.batches.restart();
+      this.linesDrawn = true;
       this.takeAmounts(answer);
       this.totalCartItemsCount.set(answer['cart_count']);
 
@@ -563,6 +572,9 @@ export class CartPage implements OnInit {
     void this.nav.push(this.showAddressLbl ? 'AddaddressPage' : 'ChooseaddressPage');
   }
 }
+
+const FIRST_LINES = 6;
+const MORE_LINES = 6;
 
 /** The records of an answer's list; a missing list counts as empty. */
 function listOf<T>(value: unknown): T[] {
