@@ -145,7 +145,7 @@ export class PaymentPage implements OnInit, OnDestroy {
   }
 
   hideInternetDisconnectionModal(): void {
-    // The network watch lasts for the run: a closed payment screen asks nothing.
+    // A closed payment screen asks nothing.
     if (!this.destroyed) void this.getWalletAmount();
   }
 
