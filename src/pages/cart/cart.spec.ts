@@ -216,7 +216,7 @@ describe('CartPage', () => {
       // Before any further task runs: the first lines, the totals and the footer.
       for (let i = 0; i < 20; i++) await Promise.resolve();
       await fixture.whenStable();
-      expect(lines()).toHaveLength(6);
+      expect(lines()).toHaveLength(2);
       expect(text('ion-footer .total')).toBe('Total Amt. ₹ 551.25');
       await waitFor(() => lines().length === 30, WAIT_MS, 'all lines');
       expect(qty(29)).toBe('3 Pcs');

@@ -573,8 +573,10 @@ export class CartPage implements OnInit {
   }
 }
 
-const FIRST_LINES = 6;
-const MORE_LINES = 6;
+// A line with its cut picker and icons is dear to draw on a slow phone: two per task keep each
+// task of a long cart's opening short.
+const FIRST_LINES = 2;
+const MORE_LINES = 2;
 
 /** The records of an answer's list; a missing list counts as empty. */
 function listOf<T>(value: unknown): T[] {
