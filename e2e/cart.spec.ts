@@ -298,6 +298,35 @@ test.describe('product detail and cart', () => {
     await expect(cart(page).locator('ion-footer .total')).toBeVisible();
   });
 
+  test('a reconnect on the home screen after 5 cart visits reloads the home screen alone', async ({
+    page,
+    shop,
+  }) => {
+    await startSignedIn(page);
+    await expect(home(page).locator('.tile').first()).toBeVisible();
+    for (let visit = 0; visit < 5; visit++) {
+      await openCart(page);
+      await leaveCart(page);
+    }
+    const count = async (op: string) => (await shop.requests(op)).length;
+    const [carts, slots, categories] = [
+      await count('cartitems'),
+      await count('timings'),
+      await count('productcategories'),
+    ];
+    expect(carts).toBe(5);
+    await page.context().setOffline(true);
+    await expect(page.getByText('Please check your Internet Connection.')).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(page.getByText('Please check your Internet Connection.')).toHaveCount(0);
+    await expect.poll(() => count('productcategories')).toBe(categories + 1);
+    await expect(home(page).locator('.tile').first()).toBeVisible();
+    // Time for any left cart to have asked.
+    await page.waitForTimeout(1000);
+    expect([await count('cartitems'), await count('timings')]).toEqual([carts, slots]);
+    await snap(page, 'home-after-reconnect');
+  });
+
   test('a step in a cart of 30 lines redraws that line only', async ({ page }) => {
     const products = seed.products
       .filter(

@@ -83,6 +83,39 @@ test.describe('order list', () => {
   });
 });
 
+test.describe('when the list loads', () => {
+  test('asks for the orders as the screen slides in, and again when it is on top again', async ({ page }) => {
+    // When each orders request leaves and when the screen's slide-in has ended, in page time.
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { __ordersLog: string[] }).__ordersLog = log;
+      const send = window.fetch;
+      window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+        if (String(input instanceof Request ? input.url : input).includes('mobileapi/myorders'))
+          log.push('request');
+        return send.call(this, input, init);
+      };
+      // Not a bubbling event: heard on its way down.
+      document.addEventListener(
+        'ionViewDidEnter',
+        (e) => {
+          if ((e.target as Element).tagName === 'PAGE-ORDERS') log.push('slid in');
+        },
+        true,
+      );
+    });
+    await openOrders(page);
+    const log = () => page.evaluate(() => (window as unknown as { __ordersLog: string[] }).__ordersLog);
+    await expect.poll(log).toEqual(['request', 'slid in']);
+
+    await buttons(page, '1005').filter({ hasText: 'Repeat Order' }).click();
+    await expect(screen(page, 'page-cart').locator('app-cart-line')).toHaveCount(5);
+    await screen(page, 'page-cart').locator('app-back-control ion-button').click();
+    await expect(orders(page).locator('article.order')).toHaveCount(demoOrders.length);
+    await expect.poll(log).toEqual(['request', 'slid in', 'request', 'slid in']);
+  });
+});
+
 test.describe('repeat order', () => {
   test('puts an ordinary order into the cart and opens the cart', async ({ page, shop }) => {
     await openOrders(page);

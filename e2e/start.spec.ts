@@ -48,6 +48,7 @@ test.describe('signed-in start', () => {
     await shop.rule({ op: 'productcategories', kind: 'delay', ms: 1500 });
     await startSignedIn(page);
     await expect(page.locator('ion-loading').filter({ visible: true })).toBeVisible();
+    await snap(page, 'loading-overlay');
     await expect(screen(page, 'page-home').locator('.tile').first()).toBeVisible();
     await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
     await snap(page, 'home-signed-in-start');

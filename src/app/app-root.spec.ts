@@ -56,9 +56,9 @@ class RecordingPush extends PushService {
 
 @Injectable()
 class RecordingNetwork extends FakeNetwork {
-  override onNotice(handler: Parameters<FakeNetwork['onNotice']>[0]): void {
+  override onNotice(handler: Parameters<FakeNetwork['onNotice']>[0]): () => void {
     order.push('network');
-    super.onNotice(handler);
+    return super.onNotice(handler);
   }
 }
 

@@ -2,6 +2,7 @@ import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
+  DestroyRef,
   Component,
   ElementRef,
   InjectionToken,
@@ -55,6 +56,7 @@ export class AppRoot implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly store = inject(Store);
   private readonly events = inject(Events);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly nav = inject(Nav);
   private readonly menu = inject(MenuController);
   private readonly statusBar = inject(StatusBarService);
@@ -128,10 +130,14 @@ export class AppRoot implements AfterViewInit {
     // Registered before any screen exists, so it runs before every screen's own ready handler.
     this.started = this.platform.ready().then(() => this.onPlatformReady());
     this.rootPage = this.store.has('userID') ? 'HomePage' : 'LoginPage';
-    this.events.subscribe('showProfileInfo', () => {
-      this.userName.set(this.store.get<string>('userName') ?? undefined);
-      if (!this.menuBuilt()) whenIdle(() => this.buildMenu());
-    });
+    this.events.subscribe(
+      'showProfileInfo',
+      () => {
+        this.userName.set(this.store.get<string>('userName') ?? undefined);
+        if (!this.menuBuilt()) whenIdle(() => this.buildMenu());
+      },
+      this.destroyRef,
+    );
   }
 
   ngAfterViewInit(): void {

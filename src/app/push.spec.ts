@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import type { MockInstance } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -72,7 +73,7 @@ describe('AppRoot push and badge', () => {
   describe('registration', () => {
     it('keeps the token, publishes storeDevDetails and uploads it with ow_user_id null before sign-in', () => {
       const published: string[] = [];
-      inject(Events).subscribe('storeDevDetails', () => published.push(Global.API_KEY));
+      inject(Events).subscribe('storeDevDetails', () => published.push(Global.API_KEY), inject(DestroyRef));
       push().register('tokenA');
       expect(Global.API_KEY).toBe('tokenA');
       expect(published).toEqual(['tokenA']);

@@ -70,7 +70,7 @@ describe('Global loading overlay', () => {
 
   const overlays = () => document.querySelectorAll('ion-loading');
 
-  it('shows one overlay: css class loadingClass, no spinner, no backdrop dismiss', async () => {
+  it('shows one overlay: css class loadingClass, no spinner, no backdrop dismiss, no fades', async () => {
     a.showLoadingBar();
     expect(Global.isLoading).toBe(true);
     expect(Global.loading).not.toBeNull();
@@ -80,6 +80,7 @@ describe('Global loading overlay', () => {
     expect(el.spinner).toBeNull();
     expect(el.backdropDismiss).toBe(false);
     expect(el.duration ?? 0).toBe(0);
+    expect(el.animated).toBe(false);
     expect(overlays()).toHaveLength(1);
     // A tap on the dark backdrop leaves it up.
     el.querySelector('ion-backdrop')!.click();

@@ -58,6 +58,8 @@ export class Global {
             cssClass: 'loadingClass',
             backdropDismiss: false,
             showBackdrop: true,
+            // No fades: the screen beneath is usable in the frame after its answer.
+            animated: false,
           })
           .then((el) => {
             held.el = el;

@@ -15,4 +15,14 @@ describe('BrowserNetwork', () => {
       'second connected',
     ]);
   });
+
+  it('a watcher that stops hears nothing more; the one source stays for the others', () => {
+    const net = new BrowserNetwork();
+    const seen: string[] = [];
+    const stop = net.onNotice((n: NetworkNotice) => seen.push(`first ${n}`));
+    stop();
+    net.onNotice((n: NetworkNotice) => seen.push(`second ${n}`));
+    window.dispatchEvent(new Event('online'));
+    expect(seen).toEqual(['second connected']);
+  });
 });

@@ -4,8 +4,8 @@ import { Network } from '@capacitor/network';
 export type NetworkNotice = 'connected' | 'disconnected';
 
 export abstract class NetworkService {
-  /** Each connected or disconnected notice, for the rest of the run. */
-  abstract onNotice(handler: (notice: NetworkNotice) => void): void;
+  /** Each connected or disconnected notice until the returned function is called. */
+  abstract onNotice(handler: (notice: NetworkNotice) => void): () => void;
 }
 
 /** Keeps the watchers and tells each notice to all of them, in the order they subscribed. */
@@ -15,13 +15,20 @@ abstract class NoticeFanOut extends NetworkService {
   /** Starts the one source of notices, on the first watcher. */
   protected abstract listen(tell: (notice: NetworkNotice) => void): void;
 
-  onNotice(handler: (notice: NetworkNotice) => void): void {
-    if (this.handlers.length === 0) {
+  private listening = false;
+
+  onNotice(handler: (notice: NetworkNotice) => void): () => void {
+    if (!this.listening) {
+      this.listening = true;
       this.listen((notice) => {
-        for (const h of [...this.handlers]) h(notice);
+        for (const h of [...this.handlers]) if (this.handlers.includes(h)) h(notice);
       });
     }
     this.handlers.push(handler);
+    return () => {
+      const i = this.handlers.indexOf(handler);
+      if (i >= 0) this.handlers.splice(i, 1);
+    };
   }
 }
 

@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalLayer } from '../ui/modal-layer';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
@@ -32,7 +33,8 @@ export function spyOnScreen(eventNames: string[] = []): Seen {
     seen.events.push(['(modal closed)', undefined]);
     return true;
   });
-  for (const name of eventNames) inject(Events).subscribe(name, (p) => seen.events.push([name, p]));
+  for (const name of eventNames)
+    inject(Events).subscribe(name, (p) => seen.events.push([name, p]), inject(DestroyRef));
   return seen;
 }
 

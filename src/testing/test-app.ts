@@ -27,11 +27,15 @@ import { Nav, SCREEN_REGISTRY } from '../ui/nav';
 @Injectable()
 export class FakeNetwork extends NetworkService {
   private readonly handlers: ((n: NetworkNotice) => void)[] = [];
-  onNotice(handler: (n: NetworkNotice) => void): void {
+  onNotice(handler: (n: NetworkNotice) => void): () => void {
     this.handlers.push(handler);
+    return () => {
+      const i = this.handlers.indexOf(handler);
+      if (i >= 0) this.handlers.splice(i, 1);
+    };
   }
   emit(notice: NetworkNotice): void {
-    for (const h of [...this.handlers]) h(notice);
+    for (const h of [...this.handlers]) if (this.handlers.includes(h)) h(notice);
   }
   get watchers(): number {
     return this.handlers.length;

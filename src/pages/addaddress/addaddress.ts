@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnDestroy,
   OnInit,
@@ -61,6 +62,7 @@ export const POSITION_REQUEST = { enableHighAccuracy: true, timeout: 10000, maxi
 })
 export class AddaddressPage implements OnInit, OnDestroy {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly events = inject(Events);
@@ -140,7 +142,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
 
   /** On every connected notice: a new fix (it replaces a searched place) and the served cities. */
   checkInternetConnection(): void {
-    this.networkWatch.watch(this);
+    this.networkWatch.watch(this, this.destroyRef);
   }
 
   hideInternetDisconnectionModal(): void {

@@ -17,6 +17,7 @@ import {
   testProviders,
 } from '../../testing/test-app';
 import { NetworkService } from '../../device/network';
+import { waitFor, WAIT_MS } from '../../testing/overlays';
 import { Events } from '../../ui/events';
 import { Nav } from '../../ui/nav';
 import { Notify } from '../../ui/notify';
@@ -207,6 +208,27 @@ describe('CartPage', () => {
       expect(page.noItemsTxtLbl()).toBe(false);
       expect(lines()).toHaveLength(2);
       expect(root().querySelector('ion-footer')).not.toBeNull();
+    });
+
+    it('draws a long cart a batch of lines per task; a reload keeps what is drawn; steps act on any line', async () => {
+      const many = Array.from({ length: 30 }, (_, i) => ({ ...EGGS, product_id: 600 + i }));
+      await build(1, null);
+      answer(expectOperation('cartitems'), { ...SUMMARY, Items: many, cart_count: '30' });
+      // Before any further task runs: the first lines, the totals and the footer.
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      await fixture.whenStable();
+      expect(lines()).toHaveLength(2);
+      expect(text('ion-footer .total')).toBe('Total Amt. ₹ 551.25');
+      await waitFor(() => lines().length === 30, WAIT_MS, 'all lines');
+      expect(qty(29)).toBe('3 Pcs');
+      page.selectedDeliveryType('express');
+      answer(expectOperation('cartitems'), { ...SUMMARY, Items: many, cart_count: '30' });
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      await fixture.whenStable();
+      expect(lines()).toHaveLength(30);
+      await tap(lines()[29].querySelector('.step[aria-label="More"]'));
+      expect(qty(29)).toBe('4 Pcs');
+      expect(bodyOf(expectOperation('addcartitem'))).toContain('"product_id":629,"quantity":"4"');
     });
 
     it('a failed request hides the overlay and keeps what shows', async () => {
@@ -593,13 +615,23 @@ describe('CartPage', () => {
     expect(text('app-shop-header .title')).toBe('Your Cart');
   });
 
-  it('a cart that was left still reloads on a reconnect', async () => {
+  it('a cart that was left reloads nothing on a reconnect and leaves the delivery choice to the next one', async () => {
     await build();
-    fixture.destroy();
     http().match(() => true);
+    fixture.destroy();
+    const before = choice();
     inject<FakeNetwork>(NetworkService as never).emit('connected');
+    inject(Events).publish('selectedTime', {
+      selectedDay: 'Tomorrow',
+      deliverType: 2,
+      fromTime: '10:00',
+      toTime: '12:00',
+    });
+    inject(Events).publish('addressAdded', {});
     await settle();
-    expect(pending('cartitems')).toHaveLength(1);
-    expect(pending('timings')).toHaveLength(1);
+    expect(pending('cartitems')).toEqual([]);
+    expect(pending('timings')).toEqual([]);
+    expect(choice()).toEqual(before);
+    expect(inject<FakeNetwork>(NetworkService as never).watchers).toBe(0);
   });
 });

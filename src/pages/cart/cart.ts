@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   WritableSignal,
   computed,
@@ -29,6 +30,7 @@ import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import { Loose, stepCount, stepDown, stepUp } from '../../shop/product';
 import { ShopAnswer, ShopServer } from '../../shop/server';
+import { Batches } from '../../ui/batches';
 import { Events } from '../../ui/events';
 import { presentAlert } from '../../ui/layers';
 import { Nav } from '../../ui/nav';
@@ -87,6 +89,7 @@ type DeliveryOption = 'express' | 'normal';
 })
 export class CartPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
@@ -99,6 +102,10 @@ export class CartPage implements OnInit {
 
   comingFrom: unknown;
   readonly cartItems = signal<CartRow[]>([]);
+  /** A long cart is drawn a batch of lines per task, so it opens without a freeze. */
+  private readonly batches = new Batches(this.cartItems, FIRST_LINES, MORE_LINES);
+  readonly shownRows = this.batches.shown;
+  private linesDrawn = false;
   readonly totalAmount = signal<unknown>(undefined);
   readonly subTotal = signal<unknown>(undefined);
   readonly taxAmount = signal<unknown>(undefined);
@@ -150,13 +157,17 @@ export class CartPage implements OnInit {
     void this.getDeliveryTimings();
     this.readStoredInstruction();
     DeliveryChoice.deletingProductID = -1;
-    this.events.subscribe('selectedTime', (payload) => this.onSelectedTime(payload as SelectedTime));
-    this.events.subscribe('addressAdded', () => (this.showAddressLbl = false));
+    this.events.subscribe(
+      'selectedTime',
+      (payload) => this.onSelectedTime(payload as SelectedTime),
+      this.destroyRef,
+    );
+    this.events.subscribe('addressAdded', () => (this.showAddressLbl = false), this.destroyRef);
     debugLog('CartPage loaded');
   }
 
   checkInternetConnection(): void {
-    this.network.watch(this);
+    this.network.watch(this, this.destroyRef);
   }
 
   /** Reconnect hook: the connection came back. */
@@ -197,6 +208,10 @@ export class CartPage implements OnInit {
         items.some((line) => flagIs(line.express_avail, '0')) || flagIs(answer['express_delivery'], '0');
       const repriced = askedType === 1 && expressGone;
       this.cartItems.set(items.map(rowOf));
+      // A reload keeps the lines already drawn, so the cart does not jump.
+      if (this.linesDrawn) this.batches.keep();
+      else this.batches.restart();
+      this.linesDrawn = true;
       if (!repriced) this.takeAmounts(answer);
       this.totalCartItemsCount.set(answer['cart_count']);
 
@@ -567,6 +582,11 @@ export class CartPage implements OnInit {
     void this.nav.push(this.showAddressLbl ? 'AddaddressPage' : 'ChooseaddressPage');
   }
 }
+
+// A line with its cut picker and icons is dear to draw on a slow phone: two per task keep each
+// task of a long cart's opening short.
+const FIRST_LINES = 2;
+const MORE_LINES = 2;
 
 /** The records of an answer's list; a missing list counts as empty. */
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BackControl } from '../../ui/back-control';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -53,6 +53,7 @@ export interface PswdChangeForm {
 })
 export class ChangepswdPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
@@ -74,7 +75,7 @@ export class ChangepswdPage implements OnInit {
   }
 
   checkInternetConnection(): void {
-    this.networkWatch.watch(this);
+    this.networkWatch.watch(this, this.destroyRef);
   }
 
   /** Nothing to reload on this screen when the connection returns. */

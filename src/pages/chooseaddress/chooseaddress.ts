@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { BackControl } from '../../ui/back-control';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -53,6 +53,7 @@ export interface ListedAddress extends DeliveryAddress {
 })
 export class ChooseaddressPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
@@ -73,10 +74,14 @@ export class ChooseaddressPage implements OnInit {
     this.enableProceedBtn.set(false);
     void this.getUserAddress();
     this.showAddAdrsBtn.set(true);
-    inject(Events).subscribe('refreshAddList', () => {
-      this.showAddAdrsBtn.set(false);
-      void this.getUserAddress();
-    });
+    inject(Events).subscribe(
+      'refreshAddList',
+      () => {
+        this.showAddAdrsBtn.set(false);
+        void this.getUserAddress();
+      },
+      this.destroyRef,
+    );
   }
 
   ngOnInit(): void {
@@ -84,7 +89,7 @@ export class ChooseaddressPage implements OnInit {
   }
 
   checkInternetConnection(): void {
-    this.networkWatch.watch(this);
+    this.networkWatch.watch(this, this.destroyRef);
   }
 
   hideInternetDisconnectionModal(): void {

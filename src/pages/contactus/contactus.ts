@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { BackControl } from '../../ui/back-control';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -40,6 +49,7 @@ function valueOf(v: unknown): string | undefined {
 })
 export class ContactusPage implements OnInit {
   private readonly shop = inject(ShopServer);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly store = inject(Store);
   private readonly opener = inject(SystemOpener);
   private readonly shareSheet = inject(ShareSheet);
@@ -66,7 +76,7 @@ export class ContactusPage implements OnInit {
 
   /** Nothing runs it. */
   checkInternetConnection(): void {
-    this.networkWatch.watch(this);
+    this.networkWatch.watch(this, this.destroyRef);
   }
 
   hideInternetDisconnectionModal(): void {}

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,6 +40,7 @@ export interface ForgotPswdForm {
 })
 export class ForgotpasswordPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly nav = inject(Nav);
   private readonly notify = inject(Notify);
@@ -45,7 +53,7 @@ export class ForgotpasswordPage implements OnInit {
   constructor() {
     addIcons({ phonePortrait });
     void inject(MenuController).enable(false);
-    inject(NetworkWatch).watch(this);
+    inject(NetworkWatch).watch(this, this.destroyRef);
   }
 
   ngOnInit(): void {

@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -126,8 +127,8 @@ describe('HomePage', () => {
     it('publishes showProfileInfo and refreshProductList, and sends banners only after the categories', async () => {
       const seen: [string, unknown][] = [];
       const events = inject(Events);
-      events.subscribe('showProfileInfo', (p) => seen.push(['showProfileInfo', p]));
-      events.subscribe('refreshProductList', (p) => seen.push(['refreshProductList', p]));
+      events.subscribe('showProfileInfo', (p) => seen.push(['showProfileInfo', p]), inject(DestroyRef));
+      events.subscribe('refreshProductList', (p) => seen.push(['refreshProductList', p]), inject(DestroyRef));
       Global.SECRET_KEY = 'OLDKEY';
       await build();
       expect(seen).toEqual([

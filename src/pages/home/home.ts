@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Directive,
   ElementRef,
   computed,
@@ -122,6 +123,7 @@ export class HomeSlider implements AfterViewInit {
 })
 export class HomePage {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly events = inject(Events);
@@ -154,11 +156,11 @@ export class HomePage {
 
   constructor() {
     void this.menu.enable(true);
-    inject(NetworkWatch).watch(this);
+    inject(NetworkWatch).watch(this, this.destroyRef);
     void inject(AppReady)
       .ready()
       .then(() => this.start());
-    this.events.subscribe('selectedLoc', (loc) => this.selectedLoc.set(textOf(loc)));
+    this.events.subscribe('selectedLoc', (loc) => this.selectedLoc.set(textOf(loc)), this.destroyRef);
     Global.isStartingPage = false;
   }
 
@@ -168,11 +170,11 @@ export class HomePage {
     if (isAbsent(loc) || loc === '') this.showLocationModal(0);
     else this.selectedLoc.set(textOf(loc));
     this.events.publish('showProfileInfo', true);
-    this.events.subscribe('cartCnt', (count) => this.totalItemsCnt.set(count));
+    this.events.subscribe('cartCnt', (count) => this.totalItemsCnt.set(count), this.destroyRef);
     this.events.publish('refreshProductList', '');
     void this.getProductCategories();
-    this.events.subscribe('cartCount', (count) => this.totalItemsCnt.set(count));
-    this.events.subscribe('storeDevDetails', () => this.uploadDeviceDetails());
+    this.events.subscribe('cartCount', (count) => this.totalItemsCnt.set(count), this.destroyRef);
+    this.events.subscribe('storeDevDetails', () => this.uploadDeviceDetails(), this.destroyRef);
     this.uploadDeviceDetails();
     void this.getScrollMessage();
     void this.canShowHDUFus();

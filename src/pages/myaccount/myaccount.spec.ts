@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Global } from '../../core/global';
@@ -119,13 +120,17 @@ describe('MyaccountPage', () => {
       expect(document.querySelectorAll('ion-toast, ion-alert')).toHaveLength(0);
     });
 
-    it('loads again when the connection returns, also after the screen has gone', async () => {
+    it('loads again when the connection returns; once the screen has gone, it does not', async () => {
       await buildLoaded();
-      fixture.destroy();
       (inject(NetworkService) as FakeNetwork).emit('disconnected');
       http().expectNone(() => true);
       (inject(NetworkService) as FakeNetwork).emit('connected');
-      expect(bodyOf(expectOperation('myaccount'))).toBe(LOAD);
+      const reload = expectOperation('myaccount');
+      expect(bodyOf(reload)).toBe(LOAD);
+      answer(reload, { status: '1' });
+      fixture.destroy();
+      (inject(NetworkService) as FakeNetwork).emit('connected');
+      http().expectNone(() => true);
     });
   });
 
@@ -205,7 +210,11 @@ describe('MyaccountPage', () => {
 
     it('a "1": stores what was sent, tells the menu, shows the toast and loads again', async () => {
       const published: unknown[] = [];
-      inject(Events).subscribe('showProfileInfo', (p) => published.push([p, inject(Store).get('userName')]));
+      inject(Events).subscribe(
+        'showProfileInfo',
+        (p) => published.push([p, inject(Store).get('userName')]),
+        inject(DestroyRef),
+      );
       const set = vi.spyOn(inject(Store), 'set');
       await type('Asha Rao ', '9123456780', 'asha@example.in');
       answer(expectOperation('profileupdate'), {
@@ -234,7 +243,7 @@ describe('MyaccountPage', () => {
       ['a failure', (r) => r.error(new ProgressEvent('error'))],
     ])('%s: the typed values stay, the store is unchanged, nothing shown', async (_case, reply) => {
       const published = vi.fn();
-      inject(Events).subscribe('showProfileInfo', published);
+      inject(Events).subscribe('showProfileInfo', published, inject(DestroyRef));
       await type('Asha', '9000000001', 'a@b.co');
       reply(expectOperation('profileupdate'));
       await settle();

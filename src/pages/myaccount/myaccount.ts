@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BackControl } from '../../ui/back-control';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -45,6 +45,7 @@ import { Store } from '../../ui/store';
 })
 export class MyaccountPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
@@ -71,7 +72,7 @@ export class MyaccountPage implements OnInit {
   }
 
   checkInternetConnection(): void {
-    this.networkWatch.watch(this);
+    this.networkWatch.watch(this, this.destroyRef);
   }
 
   hideInternetDisconnectionModal(): void {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,6 +57,7 @@ export const TOP_UP_UNKNOWN =
 })
 export class MywalletPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
@@ -87,7 +96,7 @@ export class MywalletPage implements OnInit {
 
   constructor() {
     addIcons({ refreshCircle, addCircle, removeCircle });
-    inject(NetworkWatch).watch(this);
+    inject(NetworkWatch).watch(this, this.destroyRef);
     void this.getWalletAmount();
     this.buttonName.set('Show Transactions');
     this.showTrsctns.set(false);

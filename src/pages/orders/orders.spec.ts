@@ -79,7 +79,7 @@ async function build(params: object = {}) {
   fixture.componentRef.setInput('navParams', params);
   page = fixture.componentInstance;
   await stable();
-  page.ionViewDidEnter();
+  page.ionViewWillEnter();
   await stable();
 }
 
@@ -157,7 +157,7 @@ describe('OrdersPage', () => {
     it('reloads when entered again and on refreshRatings', async () => {
       await build();
       await answerOrders([order('1')]);
-      page.ionViewDidEnter();
+      page.ionViewWillEnter();
       await answerOrders([order('1'), order('2')]);
       expect(cards()).toHaveLength(2);
       inject(Events).publish('refreshRatings', '');
@@ -171,7 +171,7 @@ describe('OrdersPage', () => {
       await answerOrders([]);
       expect(cards()).toHaveLength(0);
       expect(root().querySelector('.list-head')?.textContent).toBe('Recent Orders');
-      page.ionViewDidEnter();
+      page.ionViewWillEnter();
       await answerOrders([null, 'x', order('9')]);
       expect(cards()).toHaveLength(1);
     });
@@ -179,7 +179,7 @@ describe('OrdersPage', () => {
     it('on a refusal keeps the list and alerts; its OK makes home the root', async () => {
       await build();
       await answerOrders([order('1')]);
-      page.ionViewDidEnter();
+      page.ionViewWillEnter();
       answer(expectOperation('myorders'), { status: '0', status_report: 'Your session has expired' });
       await stable();
       expect(cards()).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,6 +33,7 @@ export interface OrdersParams {
 })
 export class OrdersPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
@@ -48,12 +49,13 @@ export class OrdersPage implements OnInit {
   private openingLayer = false;
 
   ngOnInit(): void {
-    this.events.subscribe('refreshRatings', () => void this.getMyOrders());
+    this.events.subscribe('refreshRatings', () => void this.getMyOrders(), this.destroyRef);
     debugLog('OrdersPage loaded');
   }
 
-  // Also when the screen is on top again: back from the cart after a repeat.
-  ionViewDidEnter(): void {
+  // As the screen starts to slide in, not after: also when it is on top again, back from the
+  // cart after a repeat.
+  ionViewWillEnter(): void {
     void this.getMyOrders();
   }
 

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnDestroy,
   OnInit,
   computed,
@@ -79,6 +80,7 @@ type CartPlacing = 'poforcash' | 'poforwalletcash' | 'poforonline';
 })
 export class PaymentPage implements OnInit, OnDestroy {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
@@ -119,16 +121,20 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.swipeNeeded = 0;
-    this.networkWatch.watch(this);
+    this.networkWatch.watch(this, this.destroyRef);
     this.showTotal.set(true);
     this.grandTotal.set(amountOf(this.store.get('grandTotal')));
     void this.getWalletAmount();
     this.showIFrame = false;
     this.watch.waiting_for_response = false;
-    // The subscription lasts for the run; a screen that is gone no longer acts on it.
-    this.events.subscribe('goToHome', () => {
-      if (!this.destroyed) void this.nav.setRoot('HomePage');
-    });
+    // A screen that is gone no longer acts on it.
+    this.events.subscribe(
+      'goToHome',
+      () => {
+        if (!this.destroyed) void this.nav.setRoot('HomePage');
+      },
+      this.destroyRef,
+    );
     const params = this.navParams();
     this.addressID = params.addressID;
     this.iscomingFromCart = params.isComingFromAddressPage === true;
@@ -145,7 +151,7 @@ export class PaymentPage implements OnInit, OnDestroy {
   }
 
   hideInternetDisconnectionModal(): void {
-    // The network watch lasts for the run: a closed payment screen asks nothing.
+    // A closed payment screen asks nothing.
     if (!this.destroyed) void this.getWalletAmount();
   }
 

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -61,6 +70,7 @@ function isZeroCount(count: unknown): boolean {
 })
 export class ProductdetailPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
@@ -109,12 +119,24 @@ export class ProductdetailPage implements OnInit {
 
   ngOnInit(): void {
     this.takeParams(this.navParams());
-    this.events.subscribe('updateItemQty', (payload) => this.onItemQty(payload as ItemQtyUpdate));
-    this.events.subscribe('updateCutDetails', (payload) => this.onCutDetails(payload as CutUpdate));
-    this.events.subscribe('refreshDetailPage', (count) => {
-      this.totalItemsCnt.set(count);
-      if (isZeroCount(count)) this.showProceedBtn.set(false);
-    });
+    this.events.subscribe(
+      'updateItemQty',
+      (payload) => this.onItemQty(payload as ItemQtyUpdate),
+      this.destroyRef,
+    );
+    this.events.subscribe(
+      'updateCutDetails',
+      (payload) => this.onCutDetails(payload as CutUpdate),
+      this.destroyRef,
+    );
+    this.events.subscribe(
+      'refreshDetailPage',
+      (count) => {
+        this.totalItemsCnt.set(count);
+        if (isZeroCount(count)) this.showProceedBtn.set(false);
+      },
+      this.destroyRef,
+    );
     void this.productViewed();
     debugLog('ProductdetailPage loaded');
   }

@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Global } from '../../core/global';
@@ -169,7 +170,7 @@ describe('ProductslistPage', () => {
     vi.spyOn(Global.prototype, 'showLoadingBar').mockImplementation(() => void overlay.push('show'));
     vi.spyOn(Global.prototype, 'hideLoadinBar').mockImplementation(() => void overlay.push('hide'));
     vi.spyOn(inject(Notify), 'toast').mockImplementation(async (message) => void toasts.push(message));
-    inject(Events).subscribe('cartCnt', (count) => published.push(count));
+    inject(Events).subscribe('cartCnt', (count) => published.push(count), inject(DestroyRef));
   });
 
   afterEach(() => {

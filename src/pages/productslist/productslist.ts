@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   WritableSignal,
@@ -58,6 +59,7 @@ export interface ProductRow {
 })
 export class ProductslistPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
@@ -90,7 +92,7 @@ export class ProductslistPage implements OnInit {
     this.catName.set(params.catName ?? '');
     this.selectedItem.set({ firstLi: this.catName() });
     void this.getProductsList(true);
-    this.events.subscribe('refreshList', () => void this.getProductsList(false));
+    this.events.subscribe('refreshList', () => void this.getProductsList(false), this.destroyRef);
     debugLog('ProductslistPage loaded');
   }
 

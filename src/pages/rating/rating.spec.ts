@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalLayer } from '../../ui/modal-layer';
@@ -80,7 +81,7 @@ describe('RatingPage', () => {
     vi.spyOn(Global.prototype, 'hideLoadinBar').mockImplementation(() => void overlay.push('hide'));
     vi.spyOn(inject(Notify), 'showErrorAlert').mockImplementation(async (m) => void alerts.push(m));
     vi.spyOn(inject(ModalLayer), 'dismiss').mockImplementation(async () => ((dismissed += 1), true));
-    inject(Events).subscribe('refreshRatings', (p) => published.push(p));
+    inject(Events).subscribe('refreshRatings', (p) => published.push(p), inject(DestroyRef));
   });
 
   afterEach(() => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -27,6 +27,7 @@ import { SearchCard } from './search-card';
 })
 export class SearchPage {
   private readonly shop = inject(ShopServer);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
   private readonly events = inject(Events);
@@ -49,9 +50,13 @@ export class SearchPage {
   private latest = 0;
 
   constructor() {
-    this.events.subscribe('refreshProductList', () => void this.getSearchResults(this.queriedTxt));
+    this.events.subscribe(
+      'refreshProductList',
+      () => void this.getSearchResults(this.queriedTxt),
+      this.destroyRef,
+    );
     // Watched as the other screens do; the returning connection needs nothing here.
-    inject(NetworkWatch).watch(this);
+    inject(NetworkWatch).watch(this, this.destroyRef);
     debugLog('SearchPage loaded');
   }
 

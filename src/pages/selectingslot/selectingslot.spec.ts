@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalLayer } from '../../ui/modal-layer';
 import { DeliveryChoice } from '../../shop/delivery-choice';
@@ -46,7 +47,7 @@ describe('SelectingslotPage', () => {
     TestBed.configureTestingModule({ providers: testProviders() });
     published = [];
     dismissed = 0;
-    inject(Events).subscribe('selectedTime', (p) => published.push(p));
+    inject(Events).subscribe('selectedTime', (p) => published.push(p), inject(DestroyRef));
     vi.spyOn(inject(ModalLayer), 'dismiss').mockImplementation(async () => {
       dismissed++;
       return true;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -25,6 +25,7 @@ export interface SelectingslotParams {
 })
 export class SelectingslotPage implements OnInit {
   private readonly modalCtrl = inject(ModalLayer);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly events = inject(Events);
   private readonly network = inject(NetworkWatch);
 
@@ -56,7 +57,7 @@ export class SelectingslotPage implements OnInit {
   }
 
   checkInternetConnection(): void {
-    this.network.watch(this);
+    this.network.watch(this, this.destroyRef);
   }
 
   /** Reconnect hook: nothing is reloaded, the shown list is looked at again. */

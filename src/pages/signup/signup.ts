@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -62,6 +69,7 @@ interface FormRow {
 })
 export class SignupPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly nav = inject(Nav);
   private readonly notify = inject(Notify);
@@ -129,7 +137,7 @@ export class SignupPage implements OnInit {
   constructor() {
     addIcons({ person, phonePortrait, mail, lockClosed });
     void inject(MenuController).enable(false);
-    inject(NetworkWatch).watch(this);
+    inject(NetworkWatch).watch(this, this.destroyRef);
   }
 
   ngOnInit(): void {

@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Global } from '../../core/global';
@@ -153,7 +154,7 @@ describe('SubscribedproddetailPage', () => {
     vi.spyOn(inject(Notify), 'toast').mockImplementation(async (m) => void toasts.push(m));
     vi.spyOn(inject(Notify), 'showErrorAlert').mockImplementation(async (m) => void alerts.push(m));
     for (const name of ['refreshProductList', 'refreshList', 'cartCnt'])
-      inject(Events).subscribe(name, (p) => published.push([name, p]));
+      inject(Events).subscribe(name, (p) => published.push([name, p]), inject(DestroyRef));
   });
 
   afterEach(() => {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -75,6 +84,7 @@ export const NOT_PRICED = 'The price of this subscription is not known. Please p
 })
 export class SubscribedproddetailPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
@@ -152,7 +162,7 @@ export class SubscribedproddetailPage implements OnInit {
 
   constructor() {
     addIcons({ closeCircle, search });
-    inject(NetworkWatch).watch(this);
+    inject(NetworkWatch).watch(this, this.destroyRef);
     // Ready comes after the parameters have been set.
     void inject(AppReady)
       .ready()
@@ -170,10 +180,14 @@ export class SubscribedproddetailPage implements OnInit {
     this.isComingFrom = false;
     this.showAddAddressBtn.set(true);
     void this.getWalletAmount();
-    this.events.subscribe('refreshSAddList', () => {
-      this.showAddAddressBtn.set(false);
-      void this.getUserAddress();
-    });
+    this.events.subscribe(
+      'refreshSAddList',
+      () => {
+        this.showAddAddressBtn.set(false);
+        void this.getUserAddress();
+      },
+      this.destroyRef,
+    );
     this.readParams(this.navParams());
     void this.productViewed();
   }

@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { inject, resetAppState, testProviders } from '../../testing/test-app';
 import { Events } from '../../ui/events';
@@ -19,7 +20,11 @@ describe('SuccessPage', () => {
 
   it('shows the thanks without any control, then after 5000 ms closes itself and publishes goToHome', async () => {
     const steps: string[] = [];
-    inject(Events).subscribe('goToHome', (payload) => steps.push(`goToHome ${String(payload)}`));
+    inject(Events).subscribe(
+      'goToHome',
+      (payload) => steps.push(`goToHome ${String(payload)}`),
+      inject(DestroyRef),
+    );
     // The layer it lies in, as the navigation opens it.
     const modal = document.createElement('ion-modal');
     Object.assign(modal, { dismiss: async () => (steps.push('dismissed'), true) });

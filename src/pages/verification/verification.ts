@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -34,6 +42,7 @@ export interface VerifyForm {
 })
 export class VerificationPage implements OnInit {
   readonly global = inject(Global);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shop = inject(ShopServer);
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
@@ -65,7 +74,7 @@ export class VerificationPage implements OnInit {
       this.userEmail = params.userEmail;
       this.userRefCode = params.userRefCode;
       void this.menu.enable(false);
-      this.networkWatch.watch(this);
+      this.networkWatch.watch(this, this.destroyRef);
     }
     debugLog('VerificationPage loaded');
   }
