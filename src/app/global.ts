@@ -58,6 +58,8 @@ export class Global {
             cssClass: 'loadingClass',
             backdropDismiss: false,
             showBackdrop: true,
+            // The overlay shows a picture alone: its name says what it is.
+            htmlAttributes: { 'aria-label': 'Loading' },
           })
           .then((el) => {
             held.el = el;
