@@ -148,6 +148,14 @@ export const stackLength = (page: Page) =>
 
 export const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
+/** A new customer is offered the shop's survey on the home screen; this closes it. */
+export async function closeNewCustomerSurvey(page: Page): Promise<void> {
+  const survey = visible(page.locator('page-selectlocation'));
+  await expect(survey.getByText('Please take a moment to complete our survey..!')).toBeVisible();
+  await survey.getByRole('button', { name: 'Close' }).click();
+  await expect(survey).toHaveCount(0);
+}
+
 /** The loading overlay is up. */
 export const loadingShown = (page: Page) => visible(page.locator('ion-loading'));
 

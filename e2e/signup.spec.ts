@@ -19,6 +19,7 @@ import {
   toast,
   visible,
   type Page,
+  closeNewCustomerSurvey,
 } from './fixtures';
 
 const NEW = { name: 'Ravi Kumar', mobile: '9123456780', password: 'fresh-catch-7' };
@@ -126,6 +127,7 @@ test.describe('sign-up', () => {
 
     await expect(toast(page)).toHaveText('Registration Successful');
     await expect(screen(page, 'page-home')).toBeVisible();
+    await closeNewCustomerSurvey(page);
     await expect.poll(() => stackLength(page)).toBe(1);
     expect(await storedKeys(page)).toEqual(['selectedLoc', 'userID', 'userMobile', 'userName']);
     const [register] = await shop.bodies('register');
@@ -148,6 +150,8 @@ test.describe('sign-up', () => {
     await login.locator('input[placeholder="Password"]').fill(NEW.password);
     await login.getByRole('button', { name: 'Login' }).click();
     await expect(screen(page, 'page-home')).toBeVisible();
+    // Not answered yet: offered again.
+    await closeNewCustomerSurvey(page);
     expect((await shop.bodies('login')).length).toBeGreaterThanOrEqual(1);
 
     const lines = (await consoleLines(page)).join('\n');
