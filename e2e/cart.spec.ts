@@ -274,6 +274,7 @@ test.describe('product detail and cart', () => {
     await curry.getByRole('button', { name: 'Less' }).click();
     await alertBox(page).getByRole('button', { name: 'YES' }).click();
     await expect(cart(page).locator('.empty-picture')).toBeVisible();
+    await expect(cart(page).getByText('Your cart is empty', { exact: true })).toBeVisible();
     await expect(cart(page).locator('ion-footer')).toHaveCount(0);
     expect((await shop.bodies('deletecartitem')).map((b) => b.product_id)).toEqual(['401', '101']);
     await snap(page, 'cart-empty');

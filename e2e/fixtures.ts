@@ -1,8 +1,9 @@
 /// <reference lib="dom" />
 // The shared fixture of the browser tests: a fresh shop server state per test, the server's
-// test controls, and a guard that fails the test on any console error, page error or request
-// the server refused as malformed.
+// test controls, and a guard that fails the test on any console error, page error, request
+// the server refused as malformed, or serious accessibility fault of a screen it showed.
 
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
@@ -134,6 +135,8 @@ export const test = base.extend<Fixtures>({
         localStorage.setItem('selectedLoc', JSON.stringify(loc));
       }, DEMO_LOCATION);
       await use();
+      if (!page.isClosed()) await checkAccess(page, 'at the end');
+      expect(accessFaults(page), 'serious or critical accessibility faults').toEqual([]);
       expect(errors.unexpected(), 'console and page errors').toEqual([]);
       expect(await shop.badRequests(), 'requests the shop server refused').toEqual([]);
     },
@@ -175,6 +178,14 @@ export const stackLength = (page: Page) =>
 
 export const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
+/** A new customer is offered the shop's survey on the home screen; this closes it. */
+export async function closeNewCustomerSurvey(page: Page): Promise<void> {
+  const survey = visible(page.locator('page-selectlocation'));
+  await expect(survey.getByText('Please take a moment to complete our survey..!')).toBeVisible();
+  await survey.getByRole('button', { name: 'Close' }).click();
+  await expect(survey).toHaveCount(0);
+}
+
 /** The loading overlay is up. */
 export const loadingShown = (page: Page) => visible(page.locator('ion-loading'));
 
@@ -198,10 +209,55 @@ export const openedOutside = (page: Page) =>
 
 const SHOTS = 'e2e/screenshots';
 
-/** A screenshot to look at after the run: e2e/screenshots/<name>.png. */
+const faults = new WeakMap<Page, string[]>();
+const accessFaults = (page: Page): string[] => faults.get(page) ?? [];
+
+/**
+ * Runs axe over what the page shows now and keeps its serious and critical findings, one line
+ * per rule and element, for the guard to report at the end of the test.
+ */
+export async function checkAccess(page: Page, where: string): Promise<void> {
+  // Colours halfway through a fade (a toast coming in) are not what the customer reads.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((r) => setTimeout(r, 1500)),
+    ]),
+  );
+  // The framework's overlays animate inside their shadow roots: wait for a toast to stand still.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('ion-toast')].every((t) => {
+          const w = t.shadowRoot?.querySelector('.toast-wrapper');
+          return !w || getComputedStyle(w).opacity === '1';
+        }),
+      undefined,
+      { timeout: 1500 },
+    )
+    .catch(() => undefined);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const found = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${where}: ${v.id} ${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
+  if (found.length) faults.set(page, [...accessFaults(page), ...found]);
+}
+
+/**
+ * A screenshot to look at after the run: e2e/screenshots/<name>.png. The screen it shows is
+ * checked for accessibility faults as well.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   // Let animations settle so the picture shows the end state.
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await checkAccess(page, name);
 }

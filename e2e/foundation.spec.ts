@@ -150,7 +150,7 @@ test.describe('social sign-in through the stand-in sheets', () => {
   ]) {
     test(`${provider}: picking an account signs in`, async ({ page, shop }) => {
       await page.goto('/');
-      await screen(page, 'page-login').getByRole('img', { name: button }).click();
+      await screen(page, 'page-login').getByRole('button', { name: button }).click();
       const alert = alertBox(page);
       await expect(alert.locator('.alert-title')).toHaveText(sheet);
       await snap(page, `login-${provider.toLowerCase()}-sheet`);
@@ -166,7 +166,7 @@ test.describe('social sign-in through the stand-in sheets', () => {
 
     test(`${provider}: a cancelled sheet leaves the screen usable`, async ({ page, shop }) => {
       await page.goto('/');
-      await screen(page, 'page-login').getByRole('img', { name: button }).click();
+      await screen(page, 'page-login').getByRole('button', { name: button }).click();
       await alertBox(page).getByRole('button', { name: 'Cancel' }).click();
       await expect(alertBox(page)).toHaveCount(0);
       await expect(loadingShown(page)).toHaveCount(0);

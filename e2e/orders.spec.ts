@@ -44,9 +44,10 @@ test.describe('order list', () => {
     expect(await shown('1005')).toEqual(['Repeat Order', 'Review & Rating']);
     expect(await shown('1004')).toEqual(['Review & Rating']); // subscription that may not be repeated
     expect(await shown('1003')).toEqual(['Repeat Order', 'Review & Rating']);
-    expect(await shown('1002')).toEqual([]); // cancelled, no products list
+    expect(await shown('1002')).toEqual([]); // cancelled
     expect(await shown('1001')).toEqual(['Repeat Order']); // reviewed
-    await expect(card(page, '1002').locator('.count')).toHaveText('0 Items');
+    // A cancelled order still lists what was ordered.
+    await expect(card(page, '1002').locator('.count')).toHaveText('2 Items');
     await expect(card(page, '1003').locator('.subscribed')).toHaveText('Product Subscribed');
     await snap(page, 'orders-list');
 
@@ -74,9 +75,9 @@ test.describe('order list', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(orders(page)).toBeVisible();
 
-    // A cancelled order without lines shows its totals alone; the strip below closes it.
+    // A cancelled order shows what was ordered and its totals; the strip below closes it.
     await card(page, '1002').locator('.number').click();
-    await expect(detail.locator('.line')).toHaveCount(0);
+    await expect(detail.locator('.line')).toHaveCount(2);
     await expect(detail.locator('.total')).toHaveCount(6);
     await detail.locator('.card-layer-strip').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -84,6 +84,7 @@ test.describe('keyword search', () => {
     await openSearch(page);
     await bar(page).pressSequentially('zzq', { delay: 50 });
     await expect(search(page).locator('.none-picture')).toBeVisible();
+    await expect(search(page).getByText('No products found', { exact: true })).toBeVisible();
     await snap(page, 'search-none');
     await shop.rule({ op: 'search', kind: 'hang' });
     await bar(page).press('Backspace');

@@ -19,6 +19,7 @@ import {
   toast,
   visible,
   type Page,
+  closeNewCustomerSurvey,
 } from './fixtures';
 
 const NEW = { name: 'Ravi Kumar', mobile: '9123456780', password: 'fresh-catch-7' };
@@ -127,6 +128,7 @@ test.describe('sign-up', () => {
 
     await expect(toast(page)).toHaveText('Registration Successful');
     await expect(screen(page, 'page-home')).toBeVisible();
+    await closeNewCustomerSurvey(page);
     await expect.poll(() => stackLength(page)).toBe(1);
     expect(await storedKeys(page)).toEqual(['selectedLoc', 'userID', 'userMobile', 'userName']);
     const [register] = await shop.bodies('register');
@@ -149,6 +151,8 @@ test.describe('sign-up', () => {
     await login.locator('input[placeholder="Password"]').fill(NEW.password);
     await login.getByRole('button', { name: 'Login' }).click();
     await expect(screen(page, 'page-home')).toBeVisible();
+    // Not answered yet: offered again.
+    await closeNewCustomerSurvey(page);
     expect((await shop.bodies('login')).length).toBeGreaterThanOrEqual(1);
 
     // A production build writes no diagnostic lines, the screens' load lines neither.

@@ -36,7 +36,7 @@ async function openWallet(page: Page) {
 async function topUp(page: Page, amount: string, outcome: 'Pay' | 'Fail' | 'Abort') {
   await wallet(page).locator('input[placeholder="Enter Amount"]').fill(amount);
   const popup = page.waitForEvent('popup');
-  await wallet(page).getByRole('button', { name: 'Top up' }).click();
+  await wallet(page).getByRole('button', { name: 'ADD ₹' }).click();
   const shopPage = await popup;
   await expect(shopPage).toHaveURL(/\/webshop\/appwalletpayment\?id=\d+&session_needed=0$/);
   await shopPage.getByRole('button', { name: outcome }).click();
@@ -63,7 +63,7 @@ test.describe('wallet', () => {
 
     // The checks come first: nothing is asked of the server for them.
     await wallet(page).locator('input[placeholder="Enter Amount"]').fill('99.99');
-    await wallet(page).getByRole('button', { name: 'Top up' }).click();
+    await wallet(page).getByRole('button', { name: 'ADD ₹' }).click();
     await expect(alertBox(page).locator('.alert-message')).toHaveText(
       'Amount should be greater than 100 Rs and less than 10000 Rs',
     );
@@ -90,7 +90,7 @@ test('a top-up after the detour to the profile screen is reported', async ({ pag
   await startSignedIn(page);
   await openWallet(page);
   await wallet(page).locator('input[placeholder="Enter Amount"]').fill('1000');
-  await wallet(page).getByRole('button', { name: 'Top up' }).click();
+  await wallet(page).getByRole('button', { name: 'ADD ₹' }).click();
   await expect(alertBox(page).locator('.alert-message')).toHaveText(
     'To recharge your wallet, we need your Email ID.',
   );

@@ -6,7 +6,7 @@
 //     --no-build   never build (the caller just did)
 //   e.g. node scripts/e2e.mjs e2e/foundation.spec.ts -g "sign-in"
 
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
 import { bin, build, BUILD_DIR, ensureDependencies, ROOT, run } from './common.mjs';
@@ -34,7 +34,10 @@ else if (!built) {
   process.exit(1);
 }
 
-// Screenshots of an earlier run would mislead.
-rmSync(join(ROOT, 'e2e/screenshots'), { recursive: true, force: true });
+// Screenshots of an earlier run would mislead; the sets kept in its folders (before and after a
+// change of look, to compare side by side) stay.
+const shots = join(ROOT, 'e2e/screenshots');
+if (existsSync(shots))
+  for (const f of readdirSync(shots)) if (f.endsWith('.png')) rmSync(join(shots, f), { force: true });
 const code = await run(bin('playwright'), ['test', ...rest], { env: { CHROMIUM_PATH: chromium } });
 process.exit(code);

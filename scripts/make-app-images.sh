@@ -60,9 +60,9 @@ trap 'rm -rf "$TMP"' EXIT
   -font "$BOLD" -pointsize 84 -fill "$INK" -gravity south -annotate +0+22 "Vezarura" \
   -strip -depth 8 -define png:compression-level=9 "PNG32:$IMGS/logo.png"
 
-# The logo as the screens show it, sized for a 2x screen: 240 px wide on the sign-in screen,
-# 40 % of the side menu there. The manifest keeps the 512 square.
-for w in 480 240; do
+# The logo as the screens show it, 240 px wide, for 1x, 2x and 3x screens (the side menu shows
+# it at 40 % of its width). The manifest keeps the 512 square.
+for w in 720 480 240; do
   "$IM" "$IMGS/logo.png" -resize "${w}x${w}" -strip -define png:compression-level=9 "PNG8:$IMGS/logo-$w.png"
 done
 
@@ -98,32 +98,20 @@ done
 "$IM" -delay 8 -dispose background "${frames[@]}" \
   -fuzz 6% -transparent black -loop 0 -layers optimize "$IMGS/loading2.gif"
 
-# 3 and 4. Sign-in buttons, 400x96, rounded, with a soft shadow on transparent ground.
-button() { # $1 fill, $2 border, $3 out
-  "$IM" -size 400x96 xc:none \
-    -fill "#00000022" -draw "roundrectangle 4,7 395,93 20,20" -blur 0x2 \
-    -fill "$1" -stroke "$2" -strokewidth 2 -draw "roundrectangle 3,3 396,89 18,18" \
-    "$3"
-}
-
-# Google-style: white button, a round four-colour "G" mark drawn from arcs, dark label.
-button white "#dadce0" "$TMP/g-base.png"
-"$IM" "$TMP/g-base.png" \
+# 3 and 4. The marks of the Google and Facebook sign-in buttons, 72 px square (shown at 24 px,
+# sharp on a 3x screen). The buttons write their names themselves.
+"$IM" -size 72x72 xc:none \
   -fill none -strokewidth 11 \
-  -stroke "#ea4335" -draw "arc 56,22 100,66 200,315" \
-  -stroke "#fbbc05" -draw "arc 56,22 100,66 145,200" \
-  -stroke "#34a853" -draw "arc 56,22 100,66 45,145" \
-  -stroke "#4285f4" -draw "arc 56,22 100,66 0,45" \
-  -stroke none -fill "#4285f4" -draw "rectangle 78,39.5 105.5,49.5" \
-  -font "$BOLD" -pointsize 36 -fill "#3c4043" -gravity west -annotate +150+-2 "Google" \
+  -stroke "#ea4335" -draw "arc 14,14 58,58 200,315" \
+  -stroke "#fbbc05" -draw "arc 14,14 58,58 145,200" \
+  -stroke "#34a853" -draw "arc 14,14 58,58 45,145" \
+  -stroke "#4285f4" -draw "arc 14,14 58,58 0,45" \
+  -stroke none -fill "#4285f4" -draw "rectangle 36,31.5 63.5,41.5" \
   -strip -depth 8 -define png:compression-level=9 "PNG32:$IMGS/google2.png"
 
-# Facebook-style: blue button, a white rounded square holding a blue "f", white label.
-button "#3b5998" "#324d85" "$TMP/f-base.png"
-"$IM" "$TMP/f-base.png" \
-  -fill white -draw "roundrectangle 54,20 102,68 10,10" \
-  -font "$BOLD" -pointsize 50 -fill "#3b5998" -gravity northwest -annotate +73+17 "f" \
-  -font "$BOLD" -pointsize 36 -fill white -gravity west -annotate +140+-2 "Facebook" \
+"$IM" -size 72x72 xc:none \
+  -fill white -draw "roundrectangle 6,6 66,66 12,12" \
+  -font "$BOLD" -pointsize 62 -fill "#3b5998" -gravity center -annotate +4+6 "f" \
   -strip -depth 8 -define png:compression-level=9 "PNG32:$IMGS/fb2.png"
 
 # 5. Placeholder for pictures still loading: light grey with a faint plate, fork and knife.
@@ -143,7 +131,8 @@ button "#3b5998" "#324d85" "$TMP/f-base.png"
   -fill none -stroke white -strokewidth 14 -draw "polyline 42,78 66,102 110,52" \
   -strip -sampling-factor 4:2:0 -quality 88 "$IMGS/success.jpg"
 
-# 7. Get-started slides: a roast chicken leg on a round plate, on a warm ground.
+# 7. Get-started slides, one picture each, 1200x900 (full width of a 3x phone):
+# a roast chicken leg on a round plate, a fish on ice, and the delivery box at a door.
 "$IM" -size 600x450 gradient:"#fff3e0-#ffe0b2" \
   -fill "#00000018" -draw "ellipse 304,246 208,150 0,360" \
   -fill white -stroke "#e0e0e0" -strokewidth 4 -draw "ellipse 300,238 200,142 0,360" \
@@ -156,21 +145,45 @@ button "#3b5998" "#324d85" "$TMP/f-base.png"
   -fill "#b5541c" -draw "path 'M 330,200 C 356,184 368,170 372,160 L 380,172 C 372,196 352,214 336,222 Z'" \
   -fill "#6a994e" -draw "ellipse 400,292 28,10 30,360" -draw "ellipse 188,316 24,9 150,360" \
   -fill "#f4d35e" -draw "path 'M 160,160 L 196,146 L 190,182 Z'" \
-  -strip -sampling-factor 4:2:0 -quality 82 "$IMGS/chiceknone.jpg"
+  -resize 1200x900 -strip -sampling-factor 4:2:0 -quality 80 "$IMGS/chiceknone.jpg"
 
-# 8. The empty cart: a grey trolley over "Your cart is empty".
-"$IM" -size 720x540 xc:"#f6f7fb" \
-  -fill "#d9dee8" -draw "roundrectangle 200,170 520,380 24,24" \
-  -fill "#f6f7fb" -draw "rectangle 230,200 490,350" \
-  -stroke "#b8c0cf" -strokewidth 14 -fill none -draw "line 170,140 230,170" \
-  -draw "circle 270,420 290,420" -draw "circle 450,420 470,420" \
-  -stroke none -fill "#8a94a6" -font "$BOLD" -pointsize 34 -gravity south -annotate +0+40 "Your cart is empty" \
-  -strip "$IMGS/empty_cart.png"
+"$IM" -size 600x450 gradient:"#e3f2fd-#b3e5fc" \
+  -fill "#ffffff" -draw "polygon 90,330 160,280 250,300 330,270 420,300 510,280 520,340 80,350" \
+  -fill "#e1f5fe" -draw "polygon 120,320 200,300 290,318 380,296 470,316 480,336 110,340" \
+  -fill "#4f83a8" -draw "ellipse 290,220 150,62 0,360" \
+  -fill "#6fa3c7" -draw "ellipse 280,204 120,36 0,360" \
+  -fill "#4f83a8" -draw "polygon 420,220 500,160 488,220 500,280" \
+  -fill "#3b6a8c" -draw "path 'M 250,160 C 270,130 310,130 330,162 Z'" \
+  -fill white -draw "circle 190,210 190,196" -fill "#1d3557" -draw "circle 190,210 190,203" \
+  -stroke "#3b6a8c" -strokewidth 4 -fill none -draw "arc 220,180 260,250 300,60" \
+  -stroke none -fill "#ef5350" -draw "ellipse 470,330 26,10 0,360" -fill "#66bb6a" -draw "ellipse 130,336 30,9 0,360" \
+  -resize 1200x900 -strip -sampling-factor 4:2:0 -quality 80 "$IMGS/getstart-fish.jpg"
 
-# 9. No search results: a magnifier over "No products found".
-"$IM" -size 600x450 xc:"#ffffff" \
-  -fill none -stroke "#c7ceda" -strokewidth 18 -draw "circle 270,180 270,90" -draw "line 335,245 420,330" \
-  -stroke none -fill "#8a94a6" -font "$BOLD" -pointsize 30 -gravity south -annotate +0+40 "No products found" \
+"$IM" -size 600x450 gradient:"#e8f5e9-#c8e6c9" \
+  -fill "#a1887f" -draw "rectangle 380,70 540,400" -fill "#8d6e63" -draw "rectangle 392,82 528,400" \
+  -fill "#ffd54f" -draw "circle 500,250 500,240" \
+  -fill "#00000022" -draw "ellipse 230,392 170,18 0,360" \
+  -fill "#d7a86e" -draw "polygon 90,220 240,180 370,220 370,380 240,400 90,380" \
+  -fill "#c4915a" -draw "polygon 240,180 370,220 370,380 240,400" \
+  -fill "#e9c28f" -draw "polygon 90,220 240,180 370,220 240,260" \
+  -fill "#4e8ef7" -draw "polygon 150,205 185,196 300,232 265,242" \
+  -fill white -draw "roundrectangle 120,290 210,340 8,8" \
+  -fill "#e4572e" -draw "path 'M 140,312 C 150,296 176,296 186,312 C 176,304 160,304 140,312 Z'" \
+  -resize 1200x900 -strip -sampling-factor 4:2:0 -quality 80 "$IMGS/getstart-delivery.jpg"
+
+# 8. The empty cart: a grey trolley, 1080x810 (the screen writes "Your cart is empty" below it).
+# Drawn on the 720x540 grid, scaled by the affine of each primitive so the edges stay sharp.
+X="affine 1.5,0,0,1.5,0,0"
+"$IM" -size 1080x810 xc:"#f6f7fb" \
+  -fill "#d9dee8" -draw "$X roundrectangle 200,170 520,380 24,24" \
+  -fill "#f6f7fb" -draw "$X rectangle 230,200 490,350" \
+  -stroke "#b8c0cf" -strokewidth 21 -fill none -draw "$X line 170,140 230,170" \
+  -draw "$X circle 270,420 290,420" -draw "$X circle 450,420 470,420" \
+  -strip -define png:compression-level=9 "PNG8:$IMGS/empty_cart.png"
+
+# 9. No search results: a magnifier, 900x560 (the screen writes "No products found" below it).
+"$IM" -size 900x560 xc:"#ffffff" \
+  -fill none -stroke "#c7ceda" -strokewidth 27 -draw "$X circle 270,180 270,90" -draw "$X line 335,245 420,330" \
   -strip -quality 85 "$IMGS/error.jpg"
 
-echo "made: logo.png logo-480.png logo-240.png loading2.gif google2.png fb2.png placeholder_img.jpg success.jpg chiceknone.jpg empty_cart.png error.jpg (imgs/), favicon.png (icon/)"
+echo "made: logo.png logo-720.png logo-480.png logo-240.png loading2.gif google2.png fb2.png placeholder_img.jpg success.jpg chiceknone.jpg getstart-fish.jpg getstart-delivery.jpg empty_cart.png error.jpg (imgs/), favicon.png (icon/)"

@@ -19,8 +19,9 @@ BOLD=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
   -fill '#f3c13a' -stroke '#c8961a' -strokewidth 3 -draw 'circle 118,90 118,100' \
   "$IMGS/wallet.png"
 
-# The top-up button: an arrow in a green disc with "ADD".
-"$IM" -size 120x48 xc:white \
-  -fill '#2e9b57' -draw 'roundrectangle 1,1 118,46 23,23' \
-  -fill white -font "$BOLD" -pointsize 18 -gravity center -annotate +0+0 'ADD ₹' \
+# The top-up button's mark: a white arrow in a green disc, 96 px square (shown at 32 px, sharp on a
+# 3x screen). The button writes "ADD ₹" beside it.
+"$IM" -size 96x96 xc:white \
+  -fill '#1e7b43' -draw 'circle 48,48 48,2' \
+  -fill white -draw 'polygon 48,20 72,46 56,46 56,76 40,76 40,46 24,46' \
   -quality 90 "$IMGS/images.jpg"

@@ -22,6 +22,9 @@ import { BUILD_DIR, ROOT } from './common.mjs';
 const HOME_ENTRY = 'src/pages/home/home.ts';
 const LOGIN_ENTRY = 'src/pages/login/login.ts';
 const LOGIN_PICTURES = ['assets/imgs/logo-480.png'];
+// The sign-in screen's logo offers three densities: the preload asks for the one it will show.
+const LOGIN_LOGO_SET =
+  'assets/imgs/logo-240.png 1x, assets/imgs/logo-480.png 2x, assets/imgs/logo-720.png 3x';
 const MARK = 'data-start-preload';
 const REQUEST_MARK = 'data-start-request';
 const REQUEST_ENTRY = 'src/start-request.ts';
@@ -92,7 +95,7 @@ export function addPreloads(buildDir = BUILD_DIR, statsFile = join(ROOT, 'dist/a
   // ahead of the logo.
   const added =
     `<script ${MARK}>for(const[r,f]of localStorage.getItem('userID')!==null?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)})` +
-    `{const l=document.createElement('link');l.rel=r;l.href=f;if(r==='preload'){l.as='image';l.fetchPriority='high'}document.head.appendChild(l)}</script>`;
+    `{const l=document.createElement('link');l.rel=r;l.href=f;if(r==='preload'){l.as='image';l.imageSrcset=${JSON.stringify(LOGIN_LOGO_SET)};l.fetchPriority='high'}document.head.appendChild(l)}</script>`;
   // At the top of the head, ahead of the style sheet, so the browser asks for all at once.
   if (!html.includes('</title>')) throw new Error(`${indexFile} has no title`);
   // The request first of all: its answer is the longest wait of a signed-in start.
@@ -109,8 +112,13 @@ export function addPreloads(buildDir = BUILD_DIR, statsFile = join(ROOT, 'dist/a
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const r = addPreloads();
+  // With the chunk merge the first download is the main file alone, which the page links itself.
+  const first =
+    r.initial === 1
+      ? 'the first download is one file, linked by the page itself'
+      : `${r.added} more first-download files preloaded beside the main one`;
   console.log(
-    `Start page: ${r.added} of the ${r.initial} first-download files preloaded` +
-      `; the first screen's code preloaded: ${r.home ?? 'no home'} signed in, ${r.login ?? 'no sign-in'} signed out.`,
+    `Start page: ${first}; the first screen's code preloaded: ${r.home ?? 'no home'} signed in, ` +
+      `${r.login ?? 'no sign-in'} signed out.`,
   );
 }

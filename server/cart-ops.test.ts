@@ -181,6 +181,24 @@ describe('slots, views and search', () => {
     assert.equal(r.cart_count, '2');
   });
 
+  it('narrows by every word: each begins a word of the product, so "chicken k" finds fewer than "chicken"', async () => {
+    const chicken = await find('chicken');
+    const narrowed = await find('chicken k');
+    const words = (p: { title: string; description: string }) =>
+      `${p.title} ${p.description}`.toLowerCase().split(/[^\p{L}\p{N}]+/u);
+    assert.ok(
+      narrowed.data.length > 0 && narrowed.data.length < chicken.data.length,
+      `${narrowed.data.length}`,
+    );
+    for (const p of narrowed.data)
+      assert.ok(
+        words(p).some((w: string) => w.startsWith('k')),
+        p.title,
+      );
+    // A word's end does not match: nothing has a word that begins with "icken".
+    assert.equal((await find('icken')).status, '0');
+  });
+
   it('refuses a keyword that finds nothing; no keyword lists nothing', async () => {
     assert.deepEqual(await find('zzzq'), {
       status: '0',

@@ -59,7 +59,7 @@ describe('order list', () => {
       ['1005', 'Delivered', '0', false, '0', 3],
       ['1004', 'Delivered', '0', true, '0', 1],
       ['1003', 'Delivered', '0', true, '1', 1],
-      ['1002', 'Cancelled', '0', false, '0', undefined],
+      ['1002', 'Cancelled', '0', false, '0', 2],
       ['1001', 'Delivered', '1', false, '0', 2],
     ]);
     // Lines in kilograms and in pieces; only a subscription's lines carry the product.
@@ -101,7 +101,7 @@ describe('repeat order', () => {
     ]);
   });
 
-  it('refuses a subscription order, an order without lines and another customer’s order', async () => {
+  it('refuses a subscription order, a cancelled order and another customer’s order', async () => {
     for (const id of ['1003', '1002', '999']) {
       assert.equal((await repeat(id)).status, '0', id);
     }

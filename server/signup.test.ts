@@ -55,6 +55,22 @@ describe('sign-up', () => {
     assert.equal((await register(DEMO_CODE)).status, '0');
   });
 
+  it('offers a new customer the survey until it is answered; a customer with orders is not asked', async () => {
+    const ask = async (userId: string) =>
+      (await post(s.url, 'canshowhdufus', { ow_device_id: 'd', ow_user_id: userId })).json.response;
+    await sendotp({ email: '', ...NEW });
+    const { ow_user_id: id } = await register(DEMO_CODE);
+    const offered = await ask(id);
+    assert.equal(offered.status, '1');
+    assert.ok(offered.title && offered.option_list.length > 1, 'the shop’s own survey');
+    assert.equal((await ask(id)).status, '1', 'asked again until answered');
+    const { option_id } = offered.option_list[0];
+    const answered = await post(s.url, 'submithdufus', { ow_device_id: 'd', ow_user_id: id, option_id });
+    assert.equal(answered.json.response.status, '1');
+    assert.equal((await ask(id)).status, '0');
+    assert.equal((await ask(DEMO.userId)).status, '0');
+  });
+
   it('refuses the demo code for a number that was never sent one', async () => {
     assert.equal((await register(DEMO_CODE)).status, '0');
   });

@@ -93,6 +93,29 @@ describe('static files', () => {
     assert.equal((await get('/images/make-images.sh')).status, 404);
   });
 
+  it('answers ?size=2x and ?size=3x with the denser drawing, and a picture without one with itself', async () => {
+    const bytes = async (path: string) => {
+      const r = await get(path);
+      assert.equal(r.status, 200, path);
+      return r.body.length;
+    };
+    const base = await bytes('/images/products/101.jpg');
+    const double = await bytes('/images/products/101.jpg?size=2x');
+    const triple = await bytes('/images/products/101.jpg?size=3x');
+    assert.deepEqual(
+      [double, triple],
+      [
+        statSync(resolve(__dirname, 'images/products/101@2x.jpg')).size,
+        statSync(resolve(__dirname, 'images/products/101@3x.jpg')).size,
+      ],
+    );
+    assert.ok(base < double && double < triple, `${base} < ${double} < ${triple}`);
+    // Categories come in 2x at most; an unknown size is the picture itself.
+    const chicken = await bytes('/images/categories/chicken.jpg');
+    assert.equal(await bytes('/images/categories/chicken.jpg?size=3x'), chicken);
+    assert.equal(await bytes('/images/products/101.jpg?size=9x'), base);
+  });
+
   it('asks for a build when there is no app', async () => {
     const empty = await start({ staticDir: join(dir, 'not-built') });
     const r = await fetch(empty.url + '/');
@@ -103,16 +126,26 @@ describe('static files', () => {
 });
 
 describe('pictures', () => {
-  it('exist for every category, product and banner, each at most 20 kB', () => {
+  it('exist for every category, product and banner, in their sizes: at most 20 kB, 48 kB at 2x, 96 kB at 3x', () => {
     const state = new ShopState(loadSeed(resolve(__dirname, 'data/seed.json')));
+    const products = new Set([...state.products.values()].map((p) => p.image));
     const paths = new Set([
       ...state.categories.map((c) => c.cat_image),
-      ...[...state.products.values()].map((p) => p.image),
+      ...products,
       ...state.banners.map((b) => b.image),
     ]);
+    const limits: [string, number][] = [
+      ['', 20],
+      ['@2x', 48],
+      ['@3x', 96],
+    ];
     for (const path of paths) {
-      const size = statSync(resolve(__dirname, 'images', path)).size;
-      assert.ok(size <= 20 * 1024, `${path}: ${size} bytes`);
+      for (const [suffix, kB] of limits) {
+        if (suffix === '@3x' && !products.has(path)) continue;
+        const file = path.replace(/\.jpg$/, `${suffix}.jpg`);
+        const size = statSync(resolve(__dirname, 'images', file)).size;
+        assert.ok(size <= kB * 1024, `${file}: ${size} bytes`);
+      }
     }
   });
 });

@@ -115,12 +115,23 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
 }
 
 /** A picture under `root`, or 404. */
+/** The larger sizes a picture may come in: `?size=2x` or `?size=3x` after its address. */
+const PICTURE_SIZES = new Set(['2x', '3x']);
+
+/**
+ * A shop picture. `?size=2x` (or `3x`) asks for the same picture drawn for a denser screen,
+ * `<name>@2x.jpg` beside it; a picture without that size answers in its own, so the app may ask
+ * any picture for any size.
+ */
 export function serveImage(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string): void {
   const file = inside(root, urlPath);
   if (!file || !IMAGE_TYPES.has(extname(file).toLowerCase()) || !isFile(file)) {
     return sendText(res, 404, 'No such picture');
   }
-  sendFile(req, res, file);
+  const size = new URL(req.url ?? '/', 'http://shop').searchParams.get('size') ?? '';
+  const ext = extname(file);
+  const larger = PICTURE_SIZES.has(size) ? `${file.slice(0, -ext.length)}@${size}${ext}` : '';
+  sendFile(req, res, larger && isFile(larger) ? larger : file);
 }
 
 /**

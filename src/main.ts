@@ -3,6 +3,7 @@ import { AppRoot } from './app/app-root';
 import { sendStartCategories } from './pages/home/start-categories';
 import { appProviders } from './app/providers';
 import { SETTINGS } from './core/settings';
+import { nameUntitledAlerts } from './ui/dialog-names';
 
 /** The maps service script, with its place search, goes before the style sheet, and only with a key. */
 function addMapsScript(): void {
@@ -15,6 +16,7 @@ function addMapsScript(): void {
 }
 
 addMapsScript();
+nameUntitledAlerts();
 // A signed-in customer starts on the home screen: fetch its code while the app boots, and its
 // categories unless the start page has sent for them already.
 if (localStorage.getItem('userID') !== null) {

@@ -1,15 +1,19 @@
 #!/usr/bin/env bash
 # Makes the shop's pictures (categories, products, the shared seafood set, banners) from
-# the seed data: a coloured gradient, a simple drawn symbol of the category and the name.
+# the seed data: a coloured gradient and a simple drawn symbol of the category. Tiles and cards
+# write the name under their picture, so only the banners carry words.
+# Each picture comes in its own size and drawn again at twice it (`<name>@2x.jpg`), products also
+# at three times (`@3x`, the full width of the detail screen on a 3x phone); the server answers
+# `?size=2x` and `?size=3x` with them.
 # Needs ImageMagick 6 or 7, Node and the DejaVu fonts (Debian: imagemagick, fonts-dejavu-core).
-# Every file must stay at most 20 kB; the script says which ones do not.
+# Every file must stay within 20 kB at its own size, 48 kB at 2x and 96 kB at 3x; the script
+# says which ones do not.
 #
 #   server/images/make-images.sh
 set -euo pipefail
 
 HERE="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 SEED="$HERE/../data/seed.json"
-LIMIT=20480
 
 # A `convert` earlier in PATH may not be ImageMagick: take the first one that is.
 IM=""
@@ -67,31 +71,29 @@ backdrop() {
 }
 
 # One picture: $1 file, $2 width, $3 height, $4 symbol, $5 top colour, $6 bottom colour, $7 title,
-# $8 layout (card: symbol above a name band, $9 its backdrop; banner: symbol left, title and $9
-# subtitle right).
+# $8 layout (card: the symbol on its backdrop $9; banner: symbol left, title and $9 subtitle
+# right), $10 scale (1, 2 or 3: the size drawn, every measure multiplied).
 picture() {
   # caption: reads % as an escape, hence the doubling
-  local out=$1 w=$2 h=$3 sym=$4 c1=$5 c2=$6 title=${7//%/%%} layout=$8 extra=${9:-}
+  local out=$1 w=$(($2 * ${10})) h=$(($3 * ${10})) sym=$4 c1=$5 c2=$6 title=${7//%/%%} layout=$8 extra=${9:-} k=${10}
   mkdir -p "$(dirname "$out")"
   if [ "$layout" = banner ]; then
-    local sub=${extra//%/%%}
+    local sub=${extra//%/%%} c=$((150 * k)) s
+    s=$(awk -v k="$k" 'BEGIN { printf "%.2f", 1.1 * k }')
     "$IM" -size "${h}x${w}" "gradient:$c1-$c2" -rotate 270 \
-      -fill "#ffffff30" -draw "circle 150,150 150,10" \
-      -draw "translate 150,150 scale 1.1,1.1 $(symbol "$sym" white "$c2")" \
+      -fill "#ffffff30" -draw "circle $c,$c $c,$((10 * k))" \
+      -draw "translate $c,$c scale $s,$s $(symbol "$sym" white "$c2")" \
       \( -background none -fill white -font "$BOLD" -gravity west \
-         \( -size 400x -pointsize 40 "caption:$title" \) -size 400x14 xc:none \
-         \( -size 400x -pointsize 24 -fill "#ffffffdd" "caption:$sub" \) -append \) \
-      -gravity west -geometry +300+0 -composite \
+         \( -size $((400 * k))x -pointsize $((40 * k)) "caption:$title" \) -size $((400 * k))x$((14 * k)) xc:none \
+         \( -size $((400 * k))x -pointsize $((24 * k)) -fill "#ffffffdd" "caption:$sub" \) -append \) \
+      -gravity west -geometry +$((300 * k))+0 -composite \
       -strip -sampling-factor 4:2:0 -interlace JPEG -quality 70 "$out"
   else
-    local band=$((h * 30 / 100)) cy=$((h * 38 / 100)) deco=${extra:-0} s
-    s=$(awk -v h="$h" 'BEGIN { printf "%.2f", h / 340 }')
+    local deco=${extra:-0} s
+    s=$(awk -v h="$h" 'BEGIN { printf "%.2f", h / 300 }')
     "$IM" -size "${w}x${h}" "gradient:$c1-$c2" \
-      -draw "translate $((w / 2)),$cy scale $s,$s fill #ffffff2a $(backdrop "$deco")" \
-      -draw "translate $((w / 2)),$cy scale $s,$s $(symbol "$sym" white "$c2")" \
-      -fill "#00000040" -draw "rectangle 0,$((h - band)) $w,$h" \
-      \( -size "$((w - 32))x" -background none -fill white -font "$BOLD" -pointsize $((h * 7 / 100)) \
-         -gravity center "caption:$title" \) -gravity south -geometry +0+$((band / 2 - h * 6 / 100)) -composite \
+      -draw "translate $((w / 2)),$((h / 2)) scale $s,$s fill #ffffff2a $(backdrop "$deco")" \
+      -draw "translate $((w / 2)),$((h / 2)) scale $s,$s $(symbol "$sym" white "$c2")" \
       -strip -sampling-factor 4:2:0 -interlace JPEG -quality 72 "$out"
   fi
 }
@@ -117,17 +119,17 @@ const rows = [];
 const row = (...cols) => rows.push(cols.join('\t'));
 for (const c of seed.categories) {
   const [sym, hue] = looks[c.cat_id];
-  row(c.cat_image, 360, 360, sym, ...pair(hue), c.cat_name, 'card', 0);
+  row(c.cat_image, 360, 360, sym, ...pair(hue), c.cat_name, 'card', 0, 2);
 }
 const seen = new Map();
 for (const p of seed.products) {
   const [sym, hue] = looks[p.cat_id];
   const i = seen.get(p.cat_id) ?? 0;
   seen.set(p.cat_id, i + 1);
-  row(p.image, 480, 360, sym, ...pair(hue, ((i % 5) - 2) * 9), p.title, 'card', i % 3);
+  row(p.image, 480, 360, sym, ...pair(hue, ((i % 5) - 2) * 9), p.title, 'card', i % 3, 3);
 }
 seed.generated.fish.forEach((f, i) => {
-  row(f.image, 480, 360, 'fish', ...pair(looks[12][1], (i % 10) * 12 - 54), f.name, 'card', i % 3);
+  row(f.image, 480, 360, 'fish', ...pair(looks[12][1], (i % 10) * 12 - 54), f.name, 'card', i % 3, 3);
 });
 const banners = {
   1: ['Fresh Chicken Every Morning', 'Curry cut, boneless and more'],
@@ -138,20 +140,27 @@ const banners = {
 for (const b of seed.banners) {
   const [sym, hue] = looks[b.redirect_url];
   const [title, sub] = banners[b.redirect_url];
-  row(b.image, 720, 300, sym, ...pair(hue), title, 'banner', sub);
+  row(b.image, 720, 300, sym, ...pair(hue), title, 'banner', sub, 2);
 }
 console.log(rows.join('\n'));
 EOF
 
 count=0
-while IFS=$'\t' read -r path w h sym c1 c2 title layout extra; do
-  picture "$HERE/$path" "$w" "$h" "$sym" "$c1" "$c2" "$title" "$layout" "$extra"
+while IFS=$'\t' read -r path w h sym c1 c2 title layout extra sizes; do
+  picture "$HERE/$path" "$w" "$h" "$sym" "$c1" "$c2" "$title" "$layout" "$extra" 1
+  for k in $(seq 2 "$sizes"); do
+    picture "$HERE/${path%.*}@${k}x.${path##*.}" "$w" "$h" "$sym" "$c1" "$c2" "$title" "$layout" "$extra" "$k"
+  done
   count=$((count + 1))
 done <"$LIST"
 
-too_big=$(find "$HERE" -name '*.jpg' -size +"$LIMIT"c)
-echo "made $count pictures"
+too_big=$(
+  find "$HERE" -name '*.jpg' ! -name '*@*' -size +20480c
+  find "$HERE" -name '*@2x.jpg' -size +49152c
+  find "$HERE" -name '*@3x.jpg' -size +98304c
+)
+echo "made $count pictures, each in its sizes"
 if [ -n "$too_big" ]; then
-  echo "over 20 kB:" $too_big >&2
+  echo "too big:" $too_big >&2
   exit 1
 fi

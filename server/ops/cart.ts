@@ -107,9 +107,13 @@ export const productviewed: Operation = {
   },
 };
 
+/**
+ * Every typed word narrows: each must begin a word of the title or description, so "chicken k"
+ * finds the chicken products with a word in k (a "k" inside "chicken" does not count).
+ */
 const matches = (p: StoredProduct, words: string[]) => {
-  const text = `${p.title} ${p.description}`.toLowerCase();
-  return words.every((w) => text.includes(w));
+  const own = `${p.title} ${p.description}`.toLowerCase().split(/[^\p{L}\p{N}]+/u);
+  return words.every((w) => own.some((o) => o.startsWith(w)));
 };
 
 export const search: Operation = {
@@ -119,7 +123,7 @@ export const search: Operation = {
     if (!isCustomer(customer)) return customer;
     const words = String(body.search_tag ?? '')
       .toLowerCase()
-      .split(/\s+/)
+      .split(/[^\p{L}\p{N}]+/u)
       .filter((w) => w !== '');
     const cart_count = cartCount(ctx, customer.user_id);
     // No keyword (yet): nothing to list, which is not a failed search.

@@ -2,7 +2,16 @@
 // banners, the scrolling message and whether to show the survey.
 
 import { members, SECRET_KEY, USER_ID } from '../checks.js';
-import { cartCount, isCustomer, newKey, ok, refuse, signedIn, type Operation } from './common.js';
+import {
+  cartCount,
+  isCustomer,
+  newKey,
+  ok,
+  refuse,
+  signedIn,
+  type Context,
+  type Operation,
+} from './common.js';
 
 export const UPDATE_REPORT = 'A new version of the app is available. Please update to continue.';
 
@@ -37,11 +46,22 @@ export const displaymessages: Operation = {
   handle: (_body, { state }) => ok(state.message),
 };
 
+/**
+ * A new customer: one with neither an order nor a saved address yet (a sign-up or a first social
+ * sign-in of this run). The shop asks them how they heard of it.
+ */
+const isNew = (state: Context['state'], userId: string) =>
+  state.customer(userId) !== undefined &&
+  state.orderBook.of(userId).length === 0 &&
+  state.addressBook.of(userId).length === 0;
+
 export const canshowhdufus: Operation = {
   members: members('ow_device_id', USER_ID),
   handle(body, { controls, state }) {
-    const survey = controls.takeSurvey();
     const userId = body.ow_user_id === null ? null : String(body.ow_user_id);
+    // The test control's survey, else the shop's own for a new customer.
+    const seeded = { title: state.survey.title, option_list: state.survey.options };
+    const survey = controls.takeSurvey() ?? (userId !== null && isNew(state, userId) ? seeded : undefined);
     // Asked once per customer: one who answered is not asked again.
     if (!survey || userId === null || state.addressDesk.answered.has(userId)) return refuse('No survey now');
     state.addressDesk.offered.set(userId, survey.option_list);

@@ -76,6 +76,8 @@ export const repeatorder: Operation = {
     const order = ctx.state.orderBook.find(String(body.ow_order_id));
     if (!order || order.user_id !== customer.user_id) return refuse('Order not found');
     if (order.subscription_id !== '0') return refuse('Please subscribe to this product again');
+    // The app offers a repeat for delivered orders only; a cancelled one keeps its lines to show.
+    if (order.order_status === 'Cancelled') return refuse('A cancelled order cannot be repeated');
     let added = 0;
     for (const line of order.products) {
       const p = ctx.state.products.get(line.product_id);

@@ -349,8 +349,9 @@ describe('AppRoot', () => {
     it('lists the entries in order, with a rule after "My Profile"', async () => {
       await build();
       const list = (fixture.nativeElement as HTMLElement).querySelector('.menu-list')!;
-      const labels = [...list.querySelectorAll('ion-item, hr.menu-rule')].map((e) =>
-        e.tagName === 'HR' ? '—' : e.textContent?.trim(),
+      // The rule is the border under the item it follows (a list holds items only).
+      const labels = [...list.querySelectorAll('ion-item')].flatMap((e) =>
+        e.classList.contains('menu-rule') ? [e.textContent?.trim(), '—'] : [e.textContent?.trim()],
       );
       expect(labels).toEqual([
         'Home',

@@ -20,23 +20,26 @@ export interface MenuEntry {
   selector: 'app-side-menu',
   template: `
     <ion-content>
-      <ion-list class="menu-list" (click)="close()()">
+      <div class="menu-list" (click)="close()()">
         <div class="menu-header">
           <img class="menu-logo" src="assets/imgs/logo-240.png" alt="" loading="lazy" />
-          <hr />
           <p class="menu-greeting">Welcome {{ userName() ?? '' }}..!</p>
-          <hr />
         </div>
-        @for (entry of entries(); track entry.label) {
-          <ion-item button lines="none" [detail]="false" (click)="entry.action()">
-            <ion-icon slot="start" color="primary" [icon]="icons[entry.icon]"></ion-icon>
-            <ion-label>{{ entry.label }}</ion-label>
-          </ion-item>
-          @if (entry.label === 'My Profile') {
-            <hr class="menu-rule" />
+        <ion-list>
+          @for (entry of entries(); track entry.label) {
+            <ion-item
+              button
+              lines="none"
+              [detail]="false"
+              [class.menu-rule]="entry.label === 'My Profile'"
+              (click)="entry.action()"
+            >
+              <ion-icon slot="start" color="primary" aria-hidden="true" [icon]="icons[entry.icon]"></ion-icon>
+              <ion-label>{{ entry.label }}</ion-label>
+            </ion-item>
           }
-        }
-      </ion-list>
+        </ion-list>
+      </div>
     </ion-content>
   `,
   styleUrl: 'side-menu.scss',

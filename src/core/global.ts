@@ -60,6 +60,8 @@ export class Global {
             showBackdrop: true,
             // No fades: the screen beneath is usable in the frame after its answer.
             animated: false,
+            // The overlay shows a picture alone: its name says what it is.
+            htmlAttributes: { 'aria-label': 'Loading' },
           })
           .then((el) => {
             held.el = el;

@@ -1,21 +1,46 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { Nav } from './nav';
 
 /**
- * The header's back control: one step back on the stack. Drawn here rather than with the
- * framework's back button, whose shared code would land in the first download.
+ * The header's back control: one step back on the stack. One plain button, drawn the same in
+ * the shop header and in the framework's toolbar (flat, round, named "Back"); the framework's
+ * back button would bring its shared code into the first download.
  */
 @Component({
   selector: 'app-back-control',
   template: `
-    <ion-button aria-label="Back" (click)="back()">
-      <svg class="back-arrow" slot="icon-only" viewBox="0 0 512 512" aria-hidden="true">
+    <button type="button" class="back" aria-label="Back" (click)="back()">
+      <svg class="back-arrow" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
         <path d="M244 400 100 256l144-144M120 256h292" />
       </svg>
-    </ion-button>
+    </button>
   `,
   styles: `
+    :host {
+      display: inline-flex;
+    }
+    .back {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      height: 48px;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: none;
+      color: inherit;
+      cursor: pointer;
+    }
+    .back:focus-visible {
+      background: rgba(255, 255, 255, 0.3);
+      outline: 2px solid currentColor;
+      outline-offset: -2px;
+    }
+    .back:active {
+      background: rgba(255, 255, 255, 0.2);
+    }
     .back-arrow {
       width: 24px;
       height: 24px;
@@ -25,7 +50,6 @@ import { Nav } from './nav';
       stroke-linecap: square;
     }
   `,
-  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- a part of a screen's header, not a screen

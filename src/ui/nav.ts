@@ -31,6 +31,18 @@ export interface ModalOptions {
   showBackdrop?: boolean;
 }
 
+/** What assistive technology calls each modal layer (a layer is a dialog and needs a name). */
+const LAYER_NAMES: Partial<Record<ScreenName, string>> = {
+  ConnectionerrorPage: 'No Internet connection',
+  SelectlocationPage: 'Delivery location',
+  SelectingslotPage: 'Delivery time',
+  CustomalertPage: 'Remove item',
+  SuccessPage: 'Order placed',
+  OrderdetailPage: 'Order details',
+  RatingPage: 'Rate your order',
+  SharingPage: 'Share',
+};
+
 /**
  * Navigation by registered screen name over the one navigation stack, plus modal layers.
  * Navigating to a screen that is not registered fails loudly. A push or a layer of a screen,
@@ -130,7 +142,12 @@ export class Nav {
     options: ModalOptions = {},
   ): Promise<HTMLIonModalElement> {
     const [component, modals] = await Promise.all([this.load(name), this.modals()]);
-    return modals.create({ component, componentProps: wrap(params), ...options });
+    return modals.create({
+      component,
+      componentProps: wrap(params),
+      htmlAttributes: { 'aria-label': LAYER_NAMES[name] ?? name },
+      ...options,
+    });
   }
 
   /** Opens a layer; asked again while the same layer is on its way, gives that layer. */

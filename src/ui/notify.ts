@@ -3,20 +3,34 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { textOf } from '../shop/flags';
 import { OUTCOME_UNKNOWN, outcomeUnknown } from '../shop/sending';
+import { shownFooter } from './shown-footer';
 
 /** Toasts and the input-check alert shared by the screens. */
 @Injectable({ providedIn: 'root' })
 export class Notify {
   private readonly toastCtrl = inject(ToastController);
   private readonly alertCtrl = inject(AlertController);
+  /** The toast on screen: a new one takes its place instead of stacking above it. */
+  private shown: HTMLIonToastElement | undefined;
+  /** Toasts come up one after the other, so that each knows the one it replaces. */
+  private queue: Promise<unknown> = Promise.resolve();
 
-  async toast(message: unknown, duration = 2000): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: textOf(message),
-      duration,
-      position: 'bottom',
+  toast(message: unknown, duration = 2000): Promise<void> {
+    const next = this.queue.then(async () => {
+      const toast = await this.toastCtrl.create({
+        message: textOf(message),
+        duration,
+        position: 'bottom',
+        // Above the screen's footer (its total and "Proceed"), at the bottom where it has none.
+        positionAnchor: shownFooter(),
+      });
+      const previous = this.shown;
+      this.shown = toast;
+      await previous?.dismiss();
+      await toast.present();
     });
-    await toast.present();
+    this.queue = next.catch(() => undefined);
+    return next;
   }
 
   /**

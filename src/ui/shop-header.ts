@@ -41,6 +41,12 @@ export class ShopHeader {
     void this.menu.toggle();
   }
 
+  /** The cart button's name holds the count its badge shows. */
+  protected cartName(): string {
+    const count = this.countText();
+    return count === '' ? 'Cart' : `Cart, ${count} items`;
+  }
+
   protected countText(): string {
     const c = this.count();
     return c === undefined || c === null ? '' : String(c);

@@ -171,7 +171,8 @@ describe('CartPage', () => {
       expect(lines()).toHaveLength(2);
       // Kilograms as received, pieces as their whole number.
       expect([qty(0), qty(1)]).toEqual(['1.50 Kgs', '3 Pcs']);
-      expect(lines()[0].querySelector('.price')?.textContent?.trim()).toBe('₹ 219₹ 240');
+      // The struck-out regular price stands before the price paid, as on the product list.
+      expect(lines()[0].querySelector('.price')?.textContent?.trim()).toBe('₹ 240 ₹ 219');
       expect(lines()[0].querySelector('s')?.textContent).toBe('₹ 240');
       expect((lines()[0].querySelector('ion-select') as HTMLIonSelectElement).value).toBe('1');
       expect(lines()[1].querySelector('ion-select')).toBeNull();

@@ -20,7 +20,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { addIcons } from 'ionicons';
-import { addCircle, arrowForward, removeCircle, trash } from 'ionicons/icons';
+import { arrowForward, trash } from 'ionicons/icons';
 import { Global } from '../../core/global';
 import { CartItem, DeliverySlot, deriveCartLine } from '../../shop/cart';
 import { DeliveryChoice } from '../../shop/delivery-choice';
@@ -143,7 +143,7 @@ export class CartPage implements OnInit {
   readonly alertMsg = 'Please select the type of delivery';
 
   constructor() {
-    addIcons({ trash, addCircle, removeCircle, arrowForward });
+    addIcons({ trash, arrowForward });
   }
 
   // Parameters arrive as an input, so the construction steps run once they are set.

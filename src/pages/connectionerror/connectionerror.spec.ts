@@ -40,6 +40,28 @@ describe('ConnectionerrorPage', () => {
     );
   });
 
+  it('its band stands on the shown screen’s footer (a cart’s total and "Proceed"), at the bottom without one', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<ion-nav class="under"><div class="ion-page"><ion-footer></ion-footer></div></ion-nav>',
+    );
+    const footer = document.querySelector<HTMLElement>('.under ion-footer')!;
+    Object.defineProperty(footer, 'offsetHeight', { value: 96 });
+    const band = async () => {
+      const fixture = TestBed.createComponent(ConnectionerrorPage);
+      await fixture.whenStable();
+      return (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-footer')!.style
+        .marginBottom;
+    };
+    try {
+      expect(await band()).toBe('96px');
+      footer.remove();
+      expect(await band()).toBe('0px');
+    } finally {
+      document.querySelector('.under')?.remove();
+    }
+  });
+
   it('while loaded, a back press only logs; after it is about to leave, the press goes through', async () => {
     const fixture = TestBed.createComponent(ConnectionerrorPage);
     await fixture.whenStable();

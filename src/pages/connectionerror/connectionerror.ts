@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { debugLog } from '../../shop/log';
 import { BackButton } from '../../ui/back-button';
+import { shownFooter } from '../../ui/shown-footer';
 
 /** Lies over the current screen while the network is down; only the root dismisses it. */
 @Component({
@@ -15,8 +16,11 @@ import { BackButton } from '../../ui/back-button';
 export class ConnectionerrorPage implements OnInit, OnDestroy {
   private readonly backButton = inject(BackButton);
   private release?: () => void;
+  /** The band stands on the screen's own footer, so that its total and "Proceed" stay in sight. */
+  protected readonly lift = signal(0);
 
   ngOnInit(): void {
+    this.lift.set(shownFooter()?.offsetHeight ?? 0);
     this.release = this.backButton.capture(() => debugLog('Prevent Back Button Page Change'));
   }
 

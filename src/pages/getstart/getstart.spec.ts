@@ -24,13 +24,15 @@ describe('GetstartPage', () => {
     Global.isStartingPage = undefined;
   });
 
-  it('marks the starting page and shows three slides of the picture: "skip" twice, then "Get Started"', () => {
+  it('marks the starting page and shows three slides, each its own picture: "skip" twice, then "Get Started"', () => {
     expect(Global.isStartingPage).toBe(true);
     const slides = [...fixture.nativeElement.querySelectorAll('swiper-slide')] as HTMLElement[];
     expect(slides).toHaveLength(3);
-    expect(slides.map((s) => s.querySelector('img')!.getAttribute('src'))).toEqual(
-      Array(3).fill('assets/imgs/chiceknone.jpg'),
-    );
+    expect(slides.map((s) => s.querySelector('img')!.getAttribute('src'))).toEqual([
+      'assets/imgs/chiceknone.jpg',
+      'assets/imgs/getstart-fish.jpg',
+      'assets/imgs/getstart-delivery.jpg',
+    ]);
     expect(slides.map((s) => s.querySelector('.below')!.textContent!.trim())).toEqual([
       'skip',
       'skip',
@@ -39,7 +41,7 @@ describe('GetstartPage', () => {
   });
 
   it.each([
-    ['skip', 'a.skip'],
+    ['skip', 'button.skip'],
     ['Get Started', 'ion-button'],
   ])('"%s" makes the home screen the root', (_label, selector) => {
     (fixture.nativeElement.querySelector(selector) as HTMLElement).click();

@@ -39,6 +39,12 @@ export class GetstartPage implements AfterViewInit {
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
 
   readonly slides = [1, 2, 3];
+  /** Each slide its own picture: the shop's chicken, its fish, and the delivery at the door. */
+  protected readonly pictures = [
+    'assets/imgs/chiceknone.jpg',
+    'assets/imgs/getstart-fish.jpg',
+    'assets/imgs/getstart-delivery.jpg',
+  ];
 
   constructor() {
     Global.isStartingPage = true;

@@ -32,6 +32,7 @@ import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
 import { ShopHeader } from '../../ui/shop-header';
 import { Store } from '../../ui/store';
+import { pictureSrcset } from '../../shop/pictures';
 
 export type { Category };
 
@@ -152,6 +153,8 @@ export class HomePage {
   });
 
   readonly imageBaseUrl = SETTINGS.imageBaseUrl;
+  /** Banners span the screen: their 2x drawing keeps them sharp on 2x and 3x screens. */
+  protected readonly pictureSrcset = pictureSrcset;
   readonly eagerTiles = EAGER_TILES;
 
   constructor() {

@@ -42,6 +42,7 @@ import { Nav } from '../../ui/nav';
 import { Notify } from '../../ui/notify';
 import { ShopHeader } from '../../ui/shop-header';
 import { Store } from '../../ui/store';
+import { pictureSrcset } from '../../shop/pictures';
 
 /** What the cart tells a detail screen after changing a line. */
 interface ItemQtyUpdate {
@@ -100,6 +101,8 @@ export class ProductdetailPage implements OnInit {
   grossWeight: Loose | undefined;
   itemsCount: Loose | undefined;
   prodImgUrl = '';
+  /** Sharp at the full width of a 3x screen. */
+  protected readonly pictureSrcset = pictureSrcset;
   clickedIndex: number | '' | undefined;
   productsList: Product[] | undefined;
   catID: Loose | undefined;

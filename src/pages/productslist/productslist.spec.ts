@@ -409,7 +409,7 @@ describe('ProductslistPage', () => {
       await plus(0);
       await chooseCut(0, '9');
       TestBed.inject(HttpTestingController).match(() => true);
-      await tap(card(0).querySelector('.title'));
+      await tap(card(0).querySelector('.title-button'));
       const call = nav().calls.at(-1)!;
       expect(call.op).toBe('push');
       expect(call.name).toBe('ProductdetailPage');

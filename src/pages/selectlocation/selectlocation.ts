@@ -13,7 +13,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -59,17 +58,7 @@ export const EXIT_PRIORITY = 100.5;
   selector: 'page-selectlocation',
   templateUrl: 'selectlocation.html',
   styleUrl: 'selectlocation.scss',
-  imports: [
-    IonContent,
-    IonIcon,
-    IonSearchbar,
-    IonList,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    IonButton,
-    PlacePredictions,
-  ],
+  imports: [IonContent, IonIcon, IonSearchbar, IonItem, IonRadioGroup, IonRadio, IonButton, PlacePredictions],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectlocationPage implements OnInit, OnDestroy {

@@ -57,6 +57,7 @@ import { NetworkWatch } from '../../ui/network-watch';
 import { Notify } from '../../ui/notify';
 import { Store } from '../../ui/store';
 import { ShopHeader } from '../../ui/shop-header';
+import { pictureSrcset } from '../../shop/pictures';
 
 /** A delivery window of the timings answer. */
 export interface DeliveryTiming {
@@ -99,6 +100,8 @@ export class SubscribedproddetailPage implements OnInit {
   readonly productTitle = signal('');
   readonly prodDesc = signal('');
   readonly prodImgUrl = signal('');
+  /** Sharp at the full width of a 3x screen. */
+  protected readonly pictureSrcset = pictureSrcset;
   readonly loaded = signal(false);
   readonly prodAPrice = signal<Loose | undefined>(undefined);
   readonly prodOPrice = signal<Loose | undefined>(undefined);

@@ -81,7 +81,7 @@ describe('VerificationPage', () => {
     build(params);
     expect(enable.mock.calls.map((c) => c[0])).toEqual(menu);
     expect((inject(NetworkService) as FakeNetwork).watchers).toBe(watchers);
-    const link = [...fixture.nativeElement.querySelectorAll('a')].find((a: HTMLElement) =>
+    const link = [...fixture.nativeElement.querySelectorAll('button')].find((a: HTMLElement) =>
       a.textContent?.includes('Back to Sign up'),
     );
     expect(!!link).toBe(back);

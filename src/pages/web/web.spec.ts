@@ -40,10 +40,10 @@ describe('cleanPageHtml', () => {
     ['an event handler', '<p onclick="alert(1)" onmouseover="x()">Hi</p>', '<p>Hi</p>'],
     ['a picture handler', '<img src="a.png" alt="A" onerror="alert(1)">', '<img src="a.png" alt="A">'],
     ['an svg with a handler', '<svg onload="alert(1)"><circle r="4"></circle></svg><b>x</b>', '<b>x</b>'],
-    ['a script link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['a script link in mixed case', '<a href="JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
-    ['a script link after blanks', '<a href="  \tjavascript:alert(1)">x</a>', '<a>x</a>'],
-    ['a script link in character references', '<a href="&#106;avascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a script link', '<a href="javascript:alert(1)">x</a>', 'x'],
+    ['a script link in mixed case', '<a href="JaVaScRiPt:alert(1)">x</a>', 'x'],
+    ['a script link after blanks', '<a href="  \tjavascript:alert(1)">x</a>', 'x'],
+    ['a script link in character references', '<a href="&#106;avascript:alert(1)">x</a>', 'x'],
     [
       'a details toggle handler',
       '<details open ontoggle="alert(1)"><summary>S</summary></details>',
@@ -61,7 +61,7 @@ describe('cleanPageHtml', () => {
       'Go<p>Hi</p>',
     ],
     ['an inline frame', '<iframe src="https://x.example"></iframe><p>Hi</p>', '<p>Hi</p>'],
-  ])('removes %s', (_case, html, clean) => {
+  ])('removes %s (a link, defused, keeps its words as text)', (_case, html, clean) => {
     expect(cleanPageHtml(html)).toBe(clean);
   });
 
@@ -109,26 +109,33 @@ describe('WebPage', () => {
     expect(Global.loading).toBeNull();
     expect(heading()).toBe('Refund Policy');
     expect(box().innerHTML).toBe(
-      '<p>We refund <b>missing</b> items.</p><ul><li>Call us</li></ul><a>terms</a> <a href="https://vezarura.example/refunds">refunds</a>',
+      // The defused script link keeps its words, as text: no link without an address.
+      '<p>We refund <b>missing</b> items.</p><ul><li>Call us</li></ul>terms <a href="https://vezarura.example/refunds">refunds</a>',
     );
     (box().querySelector('p') as HTMLElement).click();
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('a link of the page opens outside the app; a defused one does nothing', async () => {
+  it('a link of the page opens outside the app; a defused one is left as its words', async () => {
     build();
     await load({
       status: '1',
       title: 'T',
-      data: '<a href="JAVASCRIPT:alert(1)">a</a><a href="https://vezarura.example/x">b</a>',
+      data: '<a href="JAVASCRIPT:alert(1)">a</a><a href="https://vezarura.example/x">b</a><a name="top">c</a>',
     });
-    const [defused, ordinary] = [...box().querySelectorAll('a')];
+    // Every link left has an address.
+    expect([...box().querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://vezarura.example/x',
+    ]);
+    expect(box().textContent).toBe('abc');
+    const defused = box().firstChild!;
+    const [ordinary] = [...box().querySelectorAll('a')];
     const clickOn = (el: Element) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       el.dispatchEvent(event);
       return event.defaultPrevented;
     };
-    expect(clickOn(defused)).toBe(true);
+    expect(clickOn(defused as Element)).toBe(false);
     expect(clickOn(ordinary)).toBe(true);
     expect((inject(SystemOpener) as FakeOpener).opened).toEqual(['https://vezarura.example/x']);
   });

@@ -33,16 +33,23 @@ const OUTSIDE_LINK = /^(https?|mailto|tel):/i;
 
 /**
  * The server's page HTML made safe to show: scripts, event-handler attributes, svg and
- * script links ("javascript:" in any case, with blanks before it) are removed; text
+ * script links ("javascript:" in any case, with blanks before it, the link keeping its words as
+ * text) are removed; text
  * formatting, lists, tables, links and pictures stay. Style sheets and form controls go too:
  * a style element would restyle the whole app, and a page has nothing to submit.
  */
 export function cleanPageHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+  // An inert template: nothing of the cleaned page runs or loads while it is reworked.
+  const page = document.createElement('template');
+  page.innerHTML = DOMPurify.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
     FORBID_ATTR: ['style'],
   });
+  // A link left without an address (a script link, defused) would look tappable and do
+  // nothing: its words stay as plain text.
+  for (const link of page.content.querySelectorAll('a:not([href])')) link.replaceWith(...link.childNodes);
+  return page.innerHTML;
 }
 
 /**
