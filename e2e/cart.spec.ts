@@ -4,7 +4,18 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { alertBox, DEMO, expect, screen, snap, startSignedIn, test, toast, type Page } from './fixtures';
+import {
+  alertBox,
+  DEMO,
+  expect,
+  expectVisitsLetGo,
+  screen,
+  snap,
+  startSignedIn,
+  test,
+  toast,
+  type Page,
+} from './fixtures';
 
 interface SeedProduct {
   product_id: string;
@@ -326,6 +337,15 @@ test.describe('product detail and cart', () => {
     await page.waitForTimeout(1000);
     expect([await count('cartitems'), await count('timings')]).toEqual([carts, slots]);
     await snap(page, 'home-after-reconnect');
+  });
+
+  test('a closed cart is let go: after 7 visits the page holds what it held after 2', async ({ page }) => {
+    await startSignedIn(page);
+    await expect(home(page).locator('.tile').first()).toBeVisible();
+    await expectVisitsLetGo(page, 'page-cart', async () => {
+      await openCart(page);
+      await leaveCart(page);
+    });
   });
 
   test('a step in a cart of 30 lines redraws that line only', async ({ page }) => {

@@ -12,6 +12,7 @@ import {
   DEMO,
   DEMO_LOCATION,
   expect,
+  expectVisitsLetGo,
   screen,
   snap,
   stackLength,
@@ -95,6 +96,15 @@ test.describe('home screen', () => {
 });
 
 test.describe('product list', () => {
+  test('a closed list is let go: after 7 visits the page holds what it held after 2', async ({ page }) => {
+    await startSignedIn(page);
+    await expectVisitsLetGo(page, 'page-productslist', async () => {
+      await openCategory(page, 'Chicken');
+      await expect(list(page).locator('app-product-card').first()).toBeVisible();
+      await backToHome(page);
+    });
+  });
+
   test('+ and − step the quantity, and the home badge follows after going back', async ({ page, shop }) => {
     await startSignedIn(page);
     await openCategory(page, 'Chicken');

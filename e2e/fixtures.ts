@@ -261,3 +261,58 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   await checkAccess(page, name);
 }
+
+/** What a page holds after a full garbage collection: DOM nodes, JS event listeners, screens. */
+interface Held {
+  nodes: number;
+  listeners: number;
+  /** Screen elements (`page-*`) still in the JS heap, shown or closed, by tag. */
+  screens: Record<string, number>;
+}
+
+/** Collects the page's garbage (Chromium's DevTools protocol), then counts what is left. */
+async function heldAfterGc(page: Page): Promise<Held> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    const { result: proto } = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype' });
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.objectId! });
+    const { result } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      returnByValue: true,
+      functionDeclaration: `function () {
+        const count = {};
+        for (const e of this) {
+          let tag;
+          try { tag = e.tagName.toLowerCase(); } catch { continue; } // the prototypes themselves
+          if (tag.startsWith('page-')) count[tag] = (count[tag] || 0) + 1;
+        }
+        return count;
+      }`,
+    });
+    return { nodes, listeners: jsEventListeners, screens: result.value as Record<string, number> };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Visits a screen (open, back) 2 times, then 5 more: after them the page holds what it held
+ * before them. A kept screen holds hundreds of nodes and dozens of listeners, while a node or
+ * two come and go; the second visit still makes a few things once.
+ */
+export async function expectVisitsLetGo(page: Page, tag: string, visit: () => Promise<void>): Promise<void> {
+  await visit();
+  await visit();
+  await page.waitForTimeout(500);
+  const before = await heldAfterGc(page);
+  for (let i = 0; i < 5; i++) await visit();
+  await page.waitForTimeout(500);
+  const after = await heldAfterGc(page);
+  expect(after.nodes).toBeLessThan(before.nodes * 1.02);
+  expect(after.listeners).toBeLessThanOrEqual(before.listeners + 2);
+  // The framework's menu swipe gesture keeps the last pointer event, and with it the last closed screen.
+  expect(after.screens[tag] ?? 0).toBeLessThanOrEqual(1);
+  expect(after.screens['page-home']).toBe(1);
+}

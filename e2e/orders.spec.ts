@@ -4,7 +4,18 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { alertBox, expect, screen, snap, startSignedIn, test, toast, visible, type Page } from './fixtures';
+import {
+  alertBox,
+  expect,
+  expectVisitsLetGo,
+  screen,
+  snap,
+  startSignedIn,
+  test,
+  toast,
+  visible,
+  type Page,
+} from './fixtures';
 
 interface DemoOrder {
   order_id: string;
@@ -27,6 +38,10 @@ const modal = (page: Page, tag: string) => visible(page.locator(`ion-modal ${tag
 
 async function openOrders(page: Page) {
   await startSignedIn(page);
+  await openOrdersFromMenu(page);
+}
+
+async function openOrdersFromMenu(page: Page) {
   await screen(page, 'page-home').locator('app-shop-header .menu-button').click();
   await visible(page.locator('ion-menu')).getByText('My Orders', { exact: true }).click();
   await expect(orders(page).locator('ion-title')).toHaveText('My Orders');
@@ -85,6 +100,18 @@ test.describe('order list', () => {
 });
 
 test.describe('when the list loads', () => {
+  test('a closed order list is let go: after 7 visits the page holds what it held after 2', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await expect(screen(page, 'page-home').locator('.tile').first()).toBeVisible();
+    await expectVisitsLetGo(page, 'page-orders', async () => {
+      await openOrdersFromMenu(page);
+      await orders(page).getByRole('button', { name: 'Back' }).click();
+      await expect(orders(page)).toHaveCount(0);
+    });
+  });
+
   test('asks for the orders as the screen slides in, and again when it is on top again', async ({ page }) => {
     // When each orders request leaves and when the screen's slide-in has ended, in page time.
     await page.addInitScript(() => {
