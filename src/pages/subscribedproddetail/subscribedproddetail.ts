@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -40,7 +31,7 @@ import {
   stepperText,
 } from '../../shop/product';
 import { reportProductView } from '../../shop/product-view';
-import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
+import { ShopAnswer, ShopFailure } from '../../shop/server';
 import { BALANCE_UNKNOWN, askWalletBalance } from '../../shop/wallet';
 import { showRetryAlert } from '../../ui/ok-alert';
 import {
@@ -52,12 +43,10 @@ import {
   windowText,
 } from '../../shop/subscription';
 import { Events } from '../../ui/events';
-import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
-import { Store } from '../../ui/store';
 import { ShopHeader } from '../../ui/shop-header';
 import { pictureSrcset } from '../../shop/pictures';
+import { ShopScreen } from '../../ui/shop-screen';
 
 /** A delivery window of the timings answer. */
 export interface DeliveryTiming {
@@ -83,14 +72,8 @@ export const NOT_PRICED = 'The price of this subscription is not known. Please p
   imports: [FormsModule, ShopHeader, IonButton, IonIcon, IonContent, IonFooter, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SubscribedproddetailPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
+export class SubscribedproddetailPage extends ShopScreen implements OnInit {
   private readonly events = inject(Events);
-  private readonly notify = inject(Notify);
   private readonly alertCtrl = inject(AlertController);
 
   readonly navParams = input<Partial<ProductDetailParams>>({});
@@ -164,6 +147,7 @@ export class SubscribedproddetailPage implements OnInit {
   readonly cutOptions = { header: 'Select your cut', subHeader: '' };
 
   constructor() {
+    super();
     addIcons({ closeCircle, search });
     inject(NetworkWatch).watch(this, this.destroyRef);
     // Ready comes after the parameters have been set.
@@ -392,9 +376,7 @@ export class SubscribedproddetailPage implements OnInit {
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('useraddress', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
+        ...this.customerRequest(),
       });
     } catch {
       return;
