@@ -31,6 +31,7 @@ import { NetworkWatch } from '../../ui/network-watch';
 import { ShopHeader } from '../../ui/shop-header';
 import { CartLine } from './cart-line';
 import { FORM_FIELDS } from '../../ui/form-fields';
+import { InstructionBox } from '../../ui/instruction-box';
 import { ShopScreen } from '../../ui/shop-screen';
 
 export interface CartParams {
@@ -97,9 +98,16 @@ export class CartPage extends ShopScreen implements OnInit {
   readonly couponCode = signal<string | undefined>(undefined);
   readonly showCouponLbl = signal(false);
   readonly InstrctnsForm = { spclInstructions: signal<string | undefined>(undefined) };
-  readonly showInstructions = signal(false);
-  readonly showInstrctn = signal(false);
-  readonly instTxtLbl = signal('');
+  private readonly instruction = new InstructionBox(
+    this.store,
+    this.notify,
+    'instruction',
+    '',
+    (text) => (DeliveryChoice.instructionLbl = text),
+  );
+  readonly showInstructions = this.instruction.open;
+  readonly showInstrctn = this.instruction.taken;
+  readonly instTxtLbl = this.instruction.text;
   /** After the bold "Instructions: ": a space, a no-break space, a space, the text, a space. */
   readonly instructionText = computed(() => ` \u00a0 ${this.instTxtLbl()} `);
   private applying = false;
@@ -397,37 +405,19 @@ export class CartPage extends ShopScreen implements OnInit {
   }
 
   spclInstructions(): void {
-    const open = !this.showInstructions();
-    this.showInstructions.set(open);
-    if (open) this.readStoredInstruction();
+    this.instruction.toggle();
   }
 
   private readStoredInstruction(): void {
-    const stored = this.store.get('instruction');
-    if (isAbsent(stored) || stored === '') {
-      this.showInstrctn.set(false);
-      return;
-    }
-    this.showInstrctn.set(true);
-    this.instTxtLbl.set(textOf(stored));
-    DeliveryChoice.instructionLbl = textOf(stored);
+    this.instruction.readStored();
   }
 
   addSpclInstrctns(): void {
-    const text = this.InstrctnsForm.spclInstructions() ?? '';
-    this.store.set('instruction', text);
-    this.instTxtLbl.set(text);
-    DeliveryChoice.instructionLbl = text;
-    if (text === '') {
-      void this.notify.showErrorAlert('Please enter your instruction');
-      return;
-    }
-    this.showInstrctn.set(true);
-    void this.notify.toast('Instruction is added', 2000);
+    this.instruction.add(this.InstrctnsForm.spclInstructions() ?? '');
   }
 
   changeInstruction(): void {
-    this.showInstrctn.set(false);
+    this.instruction.change();
   }
 
   // --- Delivery choice ---------------------------------------------------------------------

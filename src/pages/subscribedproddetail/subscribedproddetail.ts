@@ -46,6 +46,7 @@ import { Events } from '../../ui/events';
 import { NetworkWatch } from '../../ui/network-watch';
 import { ShopHeader } from '../../ui/shop-header';
 import { pictureSrcset } from '../../shop/pictures';
+import { InstructionBox } from '../../ui/instruction-box';
 import { ShopScreen } from '../../ui/shop-screen';
 
 /** A delivery window of the timings answer. */
@@ -116,9 +117,10 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
   readonly showAddressList = signal(false);
   readonly showAddAddressBtn = signal(true);
   readonly addressId = signal<Loose | undefined>(undefined);
-  readonly showInstructions = signal(false);
-  readonly showInstrctn = signal(false);
-  readonly instTxtLbl = signal<string | undefined>(undefined);
+  private readonly instruction = new InstructionBox(this.store, this.notify, 'sInstruction', undefined);
+  readonly showInstructions = this.instruction.open;
+  readonly showInstrctn = this.instruction.taken;
+  readonly instTxtLbl = this.instruction.text;
   /** What is typed into the instruction input. */
   readonly instructionInput = signal('');
   subscriptionID: Loose | undefined;
@@ -427,32 +429,15 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
   // --- Instruction ---------------------------------------------------------------------------
 
   spclInstructions(): void {
-    const open = !this.showInstructions();
-    this.showInstructions.set(open);
-    if (!open) return;
-    const stored = this.store.get<string>('sInstruction');
-    if (isAbsent(stored) || stored === '') {
-      this.showInstrctn.set(false);
-    } else {
-      this.instTxtLbl.set(textOf(stored));
-      this.showInstrctn.set(true);
-    }
+    this.instruction.toggle();
   }
 
   addSpclInstrctns(): void {
-    const typed = this.instructionInput();
-    this.store.set('sInstruction', typed);
-    this.instTxtLbl.set(typed);
-    if (typed === '') {
-      void this.notify.showErrorAlert('Please enter your instruction');
-      return;
-    }
-    this.showInstrctn.set(true);
-    void this.notify.toast('Instruction is added', 2000);
+    this.instruction.add(this.instructionInput());
   }
 
   changeInstruction(): void {
-    this.showInstrctn.set(false);
+    this.instruction.change();
   }
 
   // --- Subscribe -----------------------------------------------------------------------------
