@@ -7,7 +7,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { DeliveryAddress, PaymentParams, addressEditParams } from '../../shop/address';
-import { deleteSavedAddress } from '../../shop/address-delete';
+import { SavedAddressDelete } from '../../shop/address-delete';
 import { flagIs } from '../../shop/flags';
 import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
@@ -40,7 +40,13 @@ export class ChooseaddressPage extends ShopScreen implements OnInit {
   readonly enableProceedBtn = signal(false);
   readonly showAddAdrsBtn = signal(true);
 
-  private deleting = false;
+  private readonly addressDelete = new SavedAddressDelete(
+    this.shop,
+    this.global,
+    this.notify,
+    () => this.store.get('userID'),
+    () => void this.getUserAddress(),
+  );
 
   constructor() {
     super();
@@ -118,22 +124,11 @@ export class ChooseaddressPage extends ShopScreen implements OnInit {
   }
 
   async deleteAddress(id: Loose): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
-    const answer = await deleteSavedAddress(
-      this.shop,
-      this.global,
-      this.store.get('userID'),
-      id,
-      this.notify,
-    );
-    this.deleting = false;
-    if (!answer) void this.getUserAddress();
-    if (answer && flagIs(answer['status'], '1')) {
-      this.showAddAdrsBtn.set(true);
-      void this.notify.toast('Your address is removed');
-      void this.getUserAddress();
-    }
+    const answer = await this.addressDelete.run(id);
+    if (!answer) return;
+    this.showAddAdrsBtn.set(true);
+    void this.notify.toast('Your address is removed');
+    void this.getUserAddress();
   }
 
   goToAddAddress(): void {

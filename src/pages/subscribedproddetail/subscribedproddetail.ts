@@ -13,7 +13,7 @@ import { AppReady } from '../../core/app-ready';
 import { Global } from '../../core/global';
 import { SETTINGS } from '../../core/settings';
 import { DeliveryAddress, PaymentParams, addressEditParams } from '../../shop/address';
-import { deleteSavedAddress } from '../../shop/address-delete';
+import { SavedAddressDelete } from '../../shop/address-delete';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
@@ -124,8 +124,14 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
   /** What is typed into the instruction input. */
   readonly instructionInput = signal('');
   subscriptionID: Loose | undefined;
-  /** A delete is on its way: a second tap sends nothing. */
-  private deleting = false;
+  /** One delete at a time, and the list again after a failed one. */
+  private readonly addressDelete = new SavedAddressDelete(
+    this.shop,
+    this.global,
+    this.notify,
+    () => this.store.get('userID'),
+    () => void this.getUserAddress(),
+  );
   isComingFrom = false;
 
   /** The last pricing: its request number and where it stands. */
@@ -404,22 +410,11 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
   }
 
   async deleteAddress(addressId: Loose): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
-    const answer = await deleteSavedAddress(
-      this.shop,
-      this.global,
-      this.store.get('userID'),
-      addressId,
-      this.notify,
-    );
-    this.deleting = false;
-    if (!answer) void this.getUserAddress();
-    if (answer && flagIs(answer['status'], '1')) {
-      this.showAddAddressBtn.set(true);
-      void this.getUserAddress();
-      void this.notify.toast(answer['status_report'], 2000);
-    }
+    const answer = await this.addressDelete.run(addressId);
+    if (!answer) return;
+    this.showAddAddressBtn.set(true);
+    void this.getUserAddress();
+    void this.notify.toast(answer['status_report'], 2000);
   }
 
   goToAddAddress(): void {
