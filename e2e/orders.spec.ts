@@ -111,7 +111,7 @@ test.describe('when the list loads', () => {
 
     await buttons(page, '1005').filter({ hasText: 'Repeat Order' }).click();
     await expect(screen(page, 'page-cart').locator('app-cart-line')).toHaveCount(5);
-    await screen(page, 'page-cart').locator('app-back-control ion-button').click();
+    await screen(page, 'page-cart').getByRole('button', { name: 'Back' }).click();
     await expect(orders(page).locator('article.order')).toHaveCount(demoOrders.length);
     await expect.poll(log).toEqual(['request', 'slid in', 'request', 'slid in']);
   });

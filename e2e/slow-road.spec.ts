@@ -112,8 +112,8 @@ test('every answer 8 s late: one order paid online with a wallet share, one top-
   await expect(wallet.locator('.amount')).toHaveText('Rs 0', long);
   await wallet.locator('input[placeholder="Enter Amount"]').fill('500');
   const topUpOpened = page.waitForEvent('popup', long);
-  await wallet.getByRole('button', { name: 'Top up' }).click();
-  await wallet.getByRole('button', { name: 'Top up' }).click({ force: true });
+  await wallet.getByRole('button', { name: 'ADD ₹' }).click();
+  await wallet.getByRole('button', { name: 'ADD ₹' }).click({ force: true });
   const shopPage = await topUpOpened;
   await expect(shopPage).toHaveURL(/appwalletpayment\?id=\d+&session_needed=0$/);
   await shopPage.getByRole('button', { name: 'Pay' }).click();
