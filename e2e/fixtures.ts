@@ -217,6 +217,24 @@ const accessFaults = (page: Page): string[] => faults.get(page) ?? [];
  * per rule and element, for the guard to report at the end of the test.
  */
 export async function checkAccess(page: Page, where: string): Promise<void> {
+  let found = await analyseStill(page, where);
+  // A toast that began to leave while axe read it was read mid-fade: read the page again.
+  if (found.some((f) => f.includes('.toast-message')) && (await toastLeft(page))) {
+    found = await analyseStill(page, where);
+  }
+  if (found.length) faults.set(page, [...accessFaults(page), ...found]);
+}
+
+/** No toast stands still any more: each one is fading or gone. */
+const toastLeft = (page: Page): Promise<boolean> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')].every((t) => {
+      const w = t.shadowRoot?.querySelector('.toast-wrapper');
+      return !w || getComputedStyle(w).opacity !== '1';
+    }),
+  );
+
+async function analyseStill(page: Page, where: string): Promise<string[]> {
   // Colours halfway through a fade (a toast coming in) are not what the customer reads.
   await page.evaluate(() =>
     Promise.race([
@@ -244,10 +262,9 @@ export async function checkAccess(page: Page, where: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
-  const found = violations
+  return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${where}: ${v.id} ${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
-  if (found.length) faults.set(page, [...accessFaults(page), ...found]);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { Global } from '../core/global';
+import { flagIs } from './flags';
 import { Loose } from './product';
 import { ShopAnswer, ShopServer } from './server';
 import type { Notify } from '../ui/notify';
@@ -28,5 +29,31 @@ export async function deleteSavedAddress(
     return undefined;
   } finally {
     global.hideLoadinBar();
+  }
+}
+
+/**
+ * The delete of a saved address from a list: one at a time (a second tap while one is on its
+ * way sends nothing), and a list that may be stale after a failure is loaded again.
+ */
+export class SavedAddressDelete {
+  private sending = false;
+
+  constructor(
+    private readonly shop: ShopServer,
+    private readonly global: Global,
+    private readonly notify: Notify,
+    private readonly userId: () => unknown,
+    private readonly reload: () => void,
+  ) {}
+
+  /** The answer of a delete the server made (status 1), else undefined. */
+  async run(addressId: Loose): Promise<ShopAnswer | undefined> {
+    if (this.sending) return undefined;
+    this.sending = true;
+    const answer = await deleteSavedAddress(this.shop, this.global, this.userId(), addressId, this.notify);
+    this.sending = false;
+    if (!answer) this.reload();
+    return answer && flagIs(answer['status'], '1') ? answer : undefined;
   }
 }

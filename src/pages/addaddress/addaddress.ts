@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   OnDestroy,
   OnInit,
@@ -28,14 +27,12 @@ import { PositionService } from '../../device/position';
 import { addAddressProblem } from '../../shop/address-checks';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
-import { ShopAnswer, ShopServer } from '../../shop/server';
+import { ShopAnswer } from '../../shop/server';
 import { Events } from '../../ui/events';
-import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
 import { PlacePredictions } from '../../ui/place-predictions';
 import { PlaceMap, PlaceSearch } from '../../ui/place-search';
-import { Store } from '../../ui/store';
+import { ShopScreen } from '../../ui/shop-screen';
 
 /** One reading, no cached position. */
 export const POSITION_REQUEST = { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 };
@@ -60,14 +57,8 @@ export const POSITION_REQUEST = { enableHighAccuracy: true, timeout: 10000, maxi
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddaddressPage implements OnInit, OnDestroy {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
+export class AddaddressPage extends ShopScreen implements OnInit, OnDestroy {
   private readonly events = inject(Events);
-  private readonly nav = inject(Nav);
-  private readonly notify = inject(Notify);
   private readonly alertCtrl = inject(AlertController);
   private readonly position = inject(PositionService);
   private readonly maps = inject(MapsService);
@@ -101,6 +92,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
   private sending = false;
 
   constructor() {
+    super();
     this.checkInternetConnection();
     void this.getCityList();
     void inject(AppReady)

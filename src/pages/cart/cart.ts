@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   WritableSignal,
   computed,
@@ -9,14 +8,9 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { addIcons } from 'ionicons';
@@ -29,16 +23,16 @@ import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import { Loose, stepCount, stepDown, stepUp } from '../../shop/product';
-import { ShopAnswer, ShopServer } from '../../shop/server';
+import { ShopAnswer } from '../../shop/server';
 import { Batches } from '../../ui/batches';
 import { Events } from '../../ui/events';
 import { presentAlert } from '../../ui/layers';
-import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
 import { ShopHeader } from '../../ui/shop-header';
-import { Store } from '../../ui/store';
 import { CartLine } from './cart-line';
+import { FORM_FIELDS } from '../../ui/form-fields';
+import { InstructionBox } from '../../ui/instruction-box';
+import { ShopScreen } from '../../ui/shop-screen';
 
 export interface CartParams {
   /** 1 home, 2 product list, 3 product detail, 4 order list after a repeat. */
@@ -72,29 +66,11 @@ type DeliveryOption = 'express' | 'normal';
   selector: 'page-cart',
   templateUrl: 'cart.html',
   styleUrl: 'cart.scss',
-  imports: [
-    FormsModule,
-    ShopHeader,
-    CartLine,
-    IonContent,
-    IonFooter,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonIcon,
-    IonRadioGroup,
-    IonRadio,
-  ],
+  imports: [FORM_FIELDS, ShopHeader, CartLine, IonContent, IonFooter, IonRadioGroup, IonRadio],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CartPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
+export class CartPage extends ShopScreen implements OnInit {
   private readonly events = inject(Events);
-  private readonly notify = inject(Notify);
   private readonly alertCtrl = inject(AlertController);
   private readonly network = inject(NetworkWatch);
 
@@ -122,9 +98,16 @@ export class CartPage implements OnInit {
   readonly couponCode = signal<string | undefined>(undefined);
   readonly showCouponLbl = signal(false);
   readonly InstrctnsForm = { spclInstructions: signal<string | undefined>(undefined) };
-  readonly showInstructions = signal(false);
-  readonly showInstrctn = signal(false);
-  readonly instTxtLbl = signal('');
+  private readonly instruction = new InstructionBox(
+    this.store,
+    this.notify,
+    'instruction',
+    '',
+    (text) => (DeliveryChoice.instructionLbl = text),
+  );
+  readonly showInstructions = this.instruction.open;
+  readonly showInstrctn = this.instruction.taken;
+  readonly instTxtLbl = this.instruction.text;
   /** After the bold "Instructions: ": a space, a no-break space, a space, the text, a space. */
   readonly instructionText = computed(() => ` \u00a0 ${this.instTxtLbl()} `);
   private applying = false;
@@ -143,6 +126,7 @@ export class CartPage implements OnInit {
   readonly alertMsg = 'Please select the type of delivery';
 
   constructor() {
+    super();
     addIcons({ trash, arrowForward });
   }
 
@@ -190,9 +174,7 @@ export class CartPage implements OnInit {
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('cartitems', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
+        ...this.customerRequest(),
         ow_delivery_type: askedType,
       });
     } catch {
@@ -338,9 +320,7 @@ export class CartPage implements OnInit {
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('deletecartitem', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
+        ...this.customerRequest(),
         product_id: productId,
       });
     } catch (e) {
@@ -384,9 +364,7 @@ export class CartPage implements OnInit {
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('applycoupon', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
+        ...this.customerRequest(),
         coupon_code: code,
         ow_delivery_type: DeliveryChoice.delivery_type,
       });
@@ -427,37 +405,19 @@ export class CartPage implements OnInit {
   }
 
   spclInstructions(): void {
-    const open = !this.showInstructions();
-    this.showInstructions.set(open);
-    if (open) this.readStoredInstruction();
+    this.instruction.toggle();
   }
 
   private readStoredInstruction(): void {
-    const stored = this.store.get('instruction');
-    if (isAbsent(stored) || stored === '') {
-      this.showInstrctn.set(false);
-      return;
-    }
-    this.showInstrctn.set(true);
-    this.instTxtLbl.set(textOf(stored));
-    DeliveryChoice.instructionLbl = textOf(stored);
+    this.instruction.readStored();
   }
 
   addSpclInstrctns(): void {
-    const text = this.InstrctnsForm.spclInstructions() ?? '';
-    this.store.set('instruction', text);
-    this.instTxtLbl.set(text);
-    DeliveryChoice.instructionLbl = text;
-    if (text === '') {
-      void this.notify.showErrorAlert('Please enter your instruction');
-      return;
-    }
-    this.showInstrctn.set(true);
-    void this.notify.toast('Instruction is added', 2000);
+    this.instruction.add(this.InstrctnsForm.spclInstructions() ?? '');
   }
 
   changeInstruction(): void {
-    this.showInstrctn.set(false);
+    this.instruction.change();
   }
 
   // --- Delivery choice ---------------------------------------------------------------------
@@ -555,9 +515,7 @@ export class CartPage implements OnInit {
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('timings', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
+        ...this.customerRequest(),
       });
     } catch {
       this.global.hideLoadinBar();

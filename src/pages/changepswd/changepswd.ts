@@ -1,26 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { BackControl } from '../../ui/back-control';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
 import { Global } from '../../core/global';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
-import { ShopAnswer, ShopServer } from '../../shop/server';
+import { ShopAnswer } from '../../shop/server';
 import { isUnsetOrEmpty } from '../../ui/input-checks';
-import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
-import { Store } from '../../ui/store';
+import { SCREEN_FRAME } from '../../ui/screen-frame';
+import { FORM_FIELDS } from '../../ui/form-fields';
+import { ShopScreen } from '../../ui/shop-screen';
 
 export interface PswdChangeForm {
   oldPswd?: string;
@@ -36,28 +25,10 @@ export interface PswdChangeForm {
   selector: 'page-changepswd',
   templateUrl: 'changepswd.html',
   styleUrl: 'changepswd.scss',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackControl,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonIcon,
-    IonInput,
-    IonButton,
-  ],
+  imports: [FORM_FIELDS, SCREEN_FRAME],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChangepswdPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
-  private readonly notify = inject(Notify);
+export class ChangepswdPage extends ShopScreen implements OnInit {
   private readonly networkWatch = inject(NetworkWatch);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -66,6 +37,7 @@ export class ChangepswdPage implements OnInit {
   private changing = false;
 
   constructor() {
+    super();
     addIcons({ lockClosed });
     this.checkInternetConnection();
   }

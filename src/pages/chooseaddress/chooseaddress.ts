@@ -1,30 +1,22 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { BackControl } from '../../ui/back-control';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
-import { Global } from '../../core/global';
 import { DeliveryAddress, PaymentParams, addressEditParams } from '../../shop/address';
-import { deleteSavedAddress } from '../../shop/address-delete';
+import { SavedAddressDelete } from '../../shop/address-delete';
 import { flagIs } from '../../shop/flags';
 import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import { Loose } from '../../shop/product';
-import { ShopAnswer, ShopServer } from '../../shop/server';
+import { ShopAnswer } from '../../shop/server';
 import { Events } from '../../ui/events';
-import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
-import { Store } from '../../ui/store';
+import { SCREEN_FRAME } from '../../ui/screen-frame';
+import { ShopScreen } from '../../ui/shop-screen';
 
 /** A listed address with its client-side flag. */
 export interface ListedAddress extends DeliveryAddress {
@@ -36,28 +28,10 @@ export interface ListedAddress extends DeliveryAddress {
   selector: 'page-chooseaddress',
   templateUrl: 'chooseaddress.html',
   styleUrl: 'chooseaddress.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    BackControl,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonRadioGroup,
-    IonRadio,
-    IonFooter,
-  ],
+  imports: [SCREEN_FRAME, IonButton, IonIcon, IonRadioGroup, IonRadio, IonFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChooseaddressPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
-  private readonly notify = inject(Notify);
+export class ChooseaddressPage extends ShopScreen implements OnInit {
   private readonly networkWatch = inject(NetworkWatch);
 
   readonly addressList = signal<ListedAddress[]>([]);
@@ -66,9 +40,16 @@ export class ChooseaddressPage implements OnInit {
   readonly enableProceedBtn = signal(false);
   readonly showAddAdrsBtn = signal(true);
 
-  private deleting = false;
+  private readonly addressDelete = new SavedAddressDelete(
+    this.shop,
+    this.global,
+    this.notify,
+    () => this.store.get('userID'),
+    () => void this.getUserAddress(),
+  );
 
   constructor() {
+    super();
     addIcons({ home });
     this.checkInternetConnection();
     this.enableProceedBtn.set(false);
@@ -101,9 +82,7 @@ export class ChooseaddressPage implements OnInit {
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('useraddress', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
+        ...this.customerRequest(),
       });
     } catch {
       this.global.hideLoadinBar();
@@ -145,22 +124,11 @@ export class ChooseaddressPage implements OnInit {
   }
 
   async deleteAddress(id: Loose): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
-    const answer = await deleteSavedAddress(
-      this.shop,
-      this.global,
-      this.store.get('userID'),
-      id,
-      this.notify,
-    );
-    this.deleting = false;
-    if (!answer) void this.getUserAddress();
-    if (answer && flagIs(answer['status'], '1')) {
-      this.showAddAdrsBtn.set(true);
-      void this.notify.toast('Your address is removed');
-      void this.getUserAddress();
-    }
+    const answer = await this.addressDelete.run(id);
+    if (!answer) return;
+    this.showAddAdrsBtn.set(true);
+    void this.notify.toast('Your address is removed');
+    void this.getUserAddress();
   }
 
   goToAddAddress(): void {

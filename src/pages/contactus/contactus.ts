@@ -8,13 +8,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { BackControl } from '../../ui/back-control';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Global } from '../../core/global';
 import { SystemOpener } from '../../device/opener';
 import { ShareSheet } from '../../device/share';
@@ -24,6 +18,7 @@ import { debugLog } from '../../shop/log';
 import { ShopAnswer, ShopServer } from '../../shop/server';
 import { NetworkWatch } from '../../ui/network-watch';
 import { Store } from '../../ui/store';
+import { SCREEN_FRAME } from '../../ui/screen-frame';
 
 export interface ContactusParams {
   /** True: the contact face; false or missing: refer a friend. */
@@ -44,7 +39,7 @@ function valueOf(v: unknown): string | undefined {
   selector: 'page-contactus',
   templateUrl: 'contactus.html',
   styleUrl: 'contactus.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackControl, IonTitle, IonContent, IonButton],
+  imports: [SCREEN_FRAME, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactusPage implements OnInit {

@@ -25,13 +25,11 @@ import { editAddressProblem } from '../../shop/address-checks';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Loose } from '../../shop/product';
-import { ShopAnswer, ShopServer } from '../../shop/server';
+import { ShopAnswer } from '../../shop/server';
 import { Events } from '../../ui/events';
-import { Nav } from '../../ui/nav';
-import { Notify } from '../../ui/notify';
 import { PlacePredictions } from '../../ui/place-predictions';
 import { PlaceMap, PlaceSearch } from '../../ui/place-search';
-import { Store } from '../../ui/store';
+import { ShopScreen } from '../../ui/shop-screen';
 
 /** Changes a saved address: its fields, and its place through the place search. */
 @Component({
@@ -53,13 +51,8 @@ import { Store } from '../../ui/store';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EditaddressPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
+export class EditaddressPage extends ShopScreen implements OnInit {
   private readonly events = inject(Events);
-  private readonly nav = inject(Nav);
-  private readonly notify = inject(Notify);
   private readonly maps = inject(MapsService);
 
   readonly navParams = input<Partial<AddressEditParams>>({});

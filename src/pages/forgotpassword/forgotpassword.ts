@@ -1,17 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-} from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { phonePortrait } from 'ionicons/icons';
@@ -19,12 +8,11 @@ import { Global } from '../../core/global';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { postWithOverlay } from '../../shop/overlay-post';
-import { ShopServer } from '../../shop/server';
 import { isUnsetOrEmpty } from '../../ui/input-checks';
 import { InFlight } from '../../ui/in-flight';
-import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
+import { FORM_FIELDS } from '../../ui/form-fields';
+import { ShopScreen } from '../../ui/shop-screen';
 
 export interface ForgotPswdForm {
   userMobile?: string;
@@ -35,15 +23,10 @@ export interface ForgotPswdForm {
   selector: 'page-forgotpassword',
   templateUrl: 'forgotpassword.html',
   styleUrls: ['../../ui/account-form.scss'],
-  imports: [FormsModule, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  imports: [FORM_FIELDS, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgotpasswordPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly nav = inject(Nav);
-  private readonly notify = inject(Notify);
+export class ForgotpasswordPage extends ShopScreen implements OnInit {
   private readonly cdr = inject(ChangeDetectorRef);
 
   forgotPswdForm: ForgotPswdForm = {};
@@ -51,6 +34,7 @@ export class ForgotpasswordPage implements OnInit {
   private readonly inFlight = new InFlight();
 
   constructor() {
+    super();
     addIcons({ phonePortrait });
     void inject(MenuController).enable(false);
     inject(NetworkWatch).watch(this, this.destroyRef);

@@ -1,10 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { lockClosed, phonePortrait } from 'ionicons/icons';
@@ -12,11 +8,10 @@ import { Global } from '../../core/global';
 import { FacebookProfile, FacebookSignIn, GoogleProfile, GoogleSignIn } from '../../device/social-signin';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
-import { ShopAnswer, ShopServer } from '../../shop/server';
-import { Nav } from '../../ui/nav';
+import { ShopAnswer } from '../../shop/server';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
-import { Store } from '../../ui/store';
+import { FORM_FIELDS } from '../../ui/form-fields';
+import { ShopScreen } from '../../ui/shop-screen';
 
 export interface LoginForm {
   userMobile?: string;
@@ -28,16 +23,10 @@ export interface LoginForm {
   selector: 'page-login',
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
-  imports: [FormsModule, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  imports: [FORM_FIELDS, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
-  private readonly notify = inject(Notify);
+export class LoginPage extends ShopScreen implements OnInit {
   private readonly facebook = inject(FacebookSignIn);
   private readonly google = inject(GoogleSignIn);
 
@@ -46,6 +35,7 @@ export class LoginPage implements OnInit {
   private signingIn = false;
 
   constructor() {
+    super();
     addIcons({ phonePortrait, lockClosed });
     void inject(MenuController).enable(false);
     inject(NetworkWatch).watch(this, this.destroyRef);

@@ -1,56 +1,28 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { BackControl } from '../../ui/back-control';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, mail, person } from 'ionicons/icons';
 import { Global } from '../../core/global';
 import { flagIs, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
-import { ShopAnswer, ShopServer } from '../../shop/server';
+import { ShopAnswer } from '../../shop/server';
 import { Events } from '../../ui/events';
 import { isNumber, isUnsetOrEmpty, ValidateEmail } from '../../ui/input-checks';
-import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
-import { Store } from '../../ui/store';
+import { SCREEN_FRAME } from '../../ui/screen-frame';
+import { FORM_FIELDS } from '../../ui/form-fields';
+import { ShopScreen } from '../../ui/shop-screen';
 
 /** The customer's name, e-mail address and mobile number, and the way to the password change. */
 @Component({
   selector: 'page-myaccount',
   templateUrl: 'myaccount.html',
   styleUrl: 'myaccount.scss',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackControl,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonIcon,
-    IonInput,
-    IonButton,
-  ],
+  imports: [FORM_FIELDS, SCREEN_FRAME],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyaccountPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
+export class MyaccountPage extends ShopScreen implements OnInit {
   private readonly events = inject(Events);
-  private readonly notify = inject(Notify);
   private readonly networkWatch = inject(NetworkWatch);
 
   readonly userName = signal<string | undefined>(undefined);
@@ -61,6 +33,7 @@ export class MyaccountPage implements OnInit {
   private updating = false;
 
   constructor() {
+    super();
     addIcons({ person, mail, call });
     this.checkInternetConnection();
     void this.loaduserDetails();
@@ -111,9 +84,7 @@ export class MyaccountPage implements OnInit {
   async loaduserDetails(): Promise<void> {
     this.global.showLoadingBar();
     const answer = await this.send('myaccount', {
-      ow_device_id: Global.DEVICE_ID,
-      ow_secret_key: Global.SECRET_KEY,
-      ow_user_id: this.store.get('userID'),
+      ...this.customerRequest(),
     });
     if (!answer || !flagIs(answer['status'], '1')) return;
     // A value the answer lacks is kept as an empty text, never as "undefined".

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +19,7 @@ import {
   paymentOutcome,
   paymentPageUrl,
 } from '../../shop/payment-watch';
-import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
+import { ShopAnswer, ShopFailure } from '../../shop/server';
 import {
   NEED_AMOUNT,
   NEED_EMAIL,
@@ -37,11 +29,9 @@ import {
   markMovements,
   topUpProblem,
 } from '../../shop/wallet';
-import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
 import { ShopHeader } from '../../ui/shop-header';
-import { Store } from '../../ui/store';
+import { ShopScreen } from '../../ui/shop-screen';
 
 export const TOP_UP_UNKNOWN =
   'We could not learn whether your top-up was started: please look at your wallet before trying again.';
@@ -55,13 +45,7 @@ export const TOP_UP_UNKNOWN =
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PaymentWatch],
 })
-export class MywalletPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
-  private readonly notify = inject(Notify);
+export class MywalletPage extends ShopScreen implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly watch = inject(PaymentWatch);
 
@@ -95,6 +79,7 @@ export class MywalletPage implements OnInit {
   };
 
   constructor() {
+    super();
     addIcons({ refreshCircle, addCircle, removeCircle });
     inject(NetworkWatch).watch(this, this.destroyRef);
     void this.getWalletAmount();
@@ -147,9 +132,7 @@ export class MywalletPage implements OnInit {
       answer = await this.shop.post(
         'wallettransactions',
         {
-          ow_device_id: Global.DEVICE_ID,
-          ow_secret_key: Global.SECRET_KEY,
-          ow_user_id: this.store.get('userID'),
+          ...this.customerRequest(),
         },
         { retry: false },
       );
@@ -182,9 +165,7 @@ export class MywalletPage implements OnInit {
       answer = await this.shop.post(
         'onlinewalletrecharge',
         {
-          ow_device_id: Global.DEVICE_ID,
-          ow_secret_key: Global.SECRET_KEY,
-          ow_user_id: this.store.get('userID'),
+          ...this.customerRequest(),
           wallet_amount: String(amount),
         },
         { logRequest: true },

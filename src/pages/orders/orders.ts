@@ -1,23 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Global } from '../../core/global';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import { Order, OrderLine, deriveOrderFlags, isSubscriptionOrder, linesOf } from '../../shop/order';
 import { Category, Loose, Product, ProductDetailParams } from '../../shop/product';
-import { ShopAnswer, ShopServer } from '../../shop/server';
-import { BackControl } from '../../ui/back-control';
+import { ShopAnswer } from '../../shop/server';
 import { Events } from '../../ui/events';
-import { Nav } from '../../ui/nav';
-import { Notify } from '../../ui/notify';
-import { Store } from '../../ui/store';
+import { SCREEN_FRAME } from '../../ui/screen-frame';
+import { ShopScreen } from '../../ui/shop-screen';
 
 export interface OrdersParams {
   categoriesArr: Category[];
@@ -28,17 +20,11 @@ export interface OrdersParams {
   selector: 'page-orders',
   templateUrl: 'orders.html',
   styleUrl: 'orders.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, BackControl],
+  imports: [SCREEN_FRAME, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrdersPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
+export class OrdersPage extends ShopScreen implements OnInit {
   private readonly events = inject(Events);
-  private readonly notify = inject(Notify);
   private readonly alertCtrl = inject(AlertController);
 
   readonly navParams = input<Partial<OrdersParams>>({});
@@ -64,9 +50,7 @@ export class OrdersPage implements OnInit {
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('myorders', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
+        ...this.customerRequest(),
       });
     } catch {
       return;
@@ -116,9 +100,7 @@ export class OrdersPage implements OnInit {
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('repeatorder', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
+        ...this.customerRequest(),
         ow_order_id: order.order_id,
       });
     } catch (e) {

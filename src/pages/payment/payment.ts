@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnDestroy,
   OnInit,
   computed,
@@ -38,13 +37,11 @@ import {
   paymentOutcome,
   paymentPageUrl,
 } from '../../shop/payment-watch';
-import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
+import { ShopAnswer, ShopFailure } from '../../shop/server';
 import { Events } from '../../ui/events';
-import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
-import { Store } from '../../ui/store';
 import { ModeView, PaymentMode, modeView } from './payment-modes';
+import { ShopScreen } from '../../ui/shop-screen';
 
 export const PAYMENT_FAILED = 'Sorry, your payment is failure, please try again!';
 export const PAYMENT_ABORTED = 'Transaction aborted by you.';
@@ -78,14 +75,8 @@ type CartPlacing = 'poforcash' | 'poforwalletcash' | 'poforonline';
   providers: [PaymentWatch],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentPage implements OnInit, OnDestroy {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
+export class PaymentPage extends ShopScreen implements OnInit, OnDestroy {
   private readonly events = inject(Events);
-  private readonly notify = inject(Notify);
   private readonly alertCtrl = inject(AlertController);
   private readonly networkWatch = inject(NetworkWatch);
   readonly watch = inject(PaymentWatch);
@@ -277,9 +268,7 @@ export class PaymentPage implements OnInit, OnDestroy {
   cartOrderRequest(op: CartPlacing, mode: PaymentMode, walletFlag?: '0' | '1'): object {
     const choice = DeliveryChoice;
     const envelope = {
-      ow_device_id: Global.DEVICE_ID,
-      ow_secret_key: Global.SECRET_KEY,
-      ow_user_id: this.store.get('userID'),
+      ...this.customerRequest(),
     };
     const address_id = textOf(this.addressID);
     const delivery_flag = choice.delivery_type;
@@ -493,9 +482,7 @@ export class PaymentPage implements OnInit, OnDestroy {
       answer = await this.shop.post(
         'placesubscriptionorder',
         {
-          ow_device_id: Global.DEVICE_ID,
-          ow_secret_key: Global.SECRET_KEY,
-          ow_user_id: this.store.get('userID'),
+          ...this.customerRequest(),
           order_id: this.subscribeID,
         },
         { logRequest: true },

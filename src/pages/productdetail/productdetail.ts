@@ -1,19 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { Global } from '../../core/global';
 import { SETTINGS } from '../../core/settings';
 import { postCartItem } from '../../shop/cart-item';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
@@ -36,13 +26,10 @@ import {
   stepUp,
 } from '../../shop/product';
 import { reportProductView } from '../../shop/product-view';
-import { ShopServer } from '../../shop/server';
 import { Events } from '../../ui/events';
-import { Nav } from '../../ui/nav';
-import { Notify } from '../../ui/notify';
 import { ShopHeader } from '../../ui/shop-header';
-import { Store } from '../../ui/store';
 import { pictureSrcset } from '../../shop/pictures';
+import { ShopScreen } from '../../ui/shop-screen';
 
 /** What the cart tells a detail screen after changing a line. */
 interface ItemQtyUpdate {
@@ -69,18 +56,10 @@ function isZeroCount(count: unknown): boolean {
   imports: [ShopHeader, IonContent, IonFooter, IonButton, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProductdetailPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
+export class ProductdetailPage extends ShopScreen implements OnInit {
   private readonly events = inject(Events);
-  private readonly notify = inject(Notify);
 
   readonly navParams = input<Partial<ProductDetailParams>>({});
-
-  constructor() {}
 
   readonly totalItemsCnt = signal<unknown>(undefined);
   readonly showProceedBtn = signal(true);

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   OnInit,
   WritableSignal,
@@ -28,14 +27,12 @@ import {
   stepUp,
   Step,
 } from '../../shop/product';
-import { ShopAnswer, ShopServer } from '../../shop/server';
+import { ShopAnswer } from '../../shop/server';
 import { Events } from '../../ui/events';
-import { Nav } from '../../ui/nav';
-import { Notify } from '../../ui/notify';
 import { Batches } from '../../ui/batches';
 import { ShopHeader } from '../../ui/shop-header';
-import { Store } from '../../ui/store';
 import { CutPickerOptions, ProductCard } from './product-card';
+import { ShopScreen } from '../../ui/shop-screen';
 
 export interface ProductslistParams {
   categoriesArr: Category[];
@@ -57,14 +54,8 @@ export interface ProductRow {
   imports: [ShopHeader, IonContent, ProductCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProductslistPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
+export class ProductslistPage extends ShopScreen implements OnInit {
   private readonly events = inject(Events);
-  private readonly notify = inject(Notify);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly categoriesArr = signal<Category[]>([]);
@@ -81,8 +72,6 @@ export class ProductslistPage implements OnInit {
 
   /** The parameters the screen was opened with. */
   readonly navParams = input<Partial<ProductslistParams>>({});
-
-  constructor() {}
 
   // Parameters arrive as an input, so the construction steps run once they are set.
   ngOnInit(): void {

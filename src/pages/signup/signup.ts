@@ -1,18 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-} from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { lockClosed, mail, person, phonePortrait } from 'ionicons/icons';
@@ -21,13 +10,12 @@ import { SETTINGS } from '../../core/settings';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { postWithOverlay } from '../../shop/overlay-post';
-import { ShopServer } from '../../shop/server';
 import { ValidateEmail, isUnsetOrEmpty, isNumber } from '../../ui/input-checks';
 import { InFlight } from '../../ui/in-flight';
-import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
 import { showCodeSentAlert, showOkAlert } from '../../ui/ok-alert';
+import { FORM_FIELDS } from '../../ui/form-fields';
+import { ShopScreen } from '../../ui/shop-screen';
 
 /** The form's fields; each is unset until the customer types into it. */
 export interface SignUpForm {
@@ -64,15 +52,10 @@ interface FormRow {
   selector: 'page-signup',
   templateUrl: 'signup.html',
   styleUrls: ['../../ui/account-form.scss', 'signup.scss'],
-  imports: [FormsModule, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  imports: [FORM_FIELDS, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignupPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly nav = inject(Nav);
-  private readonly notify = inject(Notify);
+export class SignupPage extends ShopScreen implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -135,6 +118,7 @@ export class SignupPage implements OnInit {
   ];
 
   constructor() {
+    super();
     addIcons({ person, phonePortrait, mail, lockClosed });
     void inject(MenuController).enable(false);
     inject(NetworkWatch).watch(this, this.destroyRef);

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,7 +13,7 @@ import { AppReady } from '../../core/app-ready';
 import { Global } from '../../core/global';
 import { SETTINGS } from '../../core/settings';
 import { DeliveryAddress, PaymentParams, addressEditParams } from '../../shop/address';
-import { deleteSavedAddress } from '../../shop/address-delete';
+import { SavedAddressDelete } from '../../shop/address-delete';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
@@ -40,7 +31,7 @@ import {
   stepperText,
 } from '../../shop/product';
 import { reportProductView } from '../../shop/product-view';
-import { ShopAnswer, ShopFailure, ShopServer } from '../../shop/server';
+import { ShopAnswer, ShopFailure } from '../../shop/server';
 import { BALANCE_UNKNOWN, askWalletBalance } from '../../shop/wallet';
 import { showRetryAlert } from '../../ui/ok-alert';
 import {
@@ -52,12 +43,11 @@ import {
   windowText,
 } from '../../shop/subscription';
 import { Events } from '../../ui/events';
-import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
-import { Store } from '../../ui/store';
 import { ShopHeader } from '../../ui/shop-header';
 import { pictureSrcset } from '../../shop/pictures';
+import { InstructionBox } from '../../ui/instruction-box';
+import { ShopScreen } from '../../ui/shop-screen';
 
 /** A delivery window of the timings answer. */
 export interface DeliveryTiming {
@@ -83,14 +73,8 @@ export const NOT_PRICED = 'The price of this subscription is not known. Please p
   imports: [FormsModule, ShopHeader, IonButton, IonIcon, IonContent, IonFooter, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SubscribedproddetailPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
+export class SubscribedproddetailPage extends ShopScreen implements OnInit {
   private readonly events = inject(Events);
-  private readonly notify = inject(Notify);
   private readonly alertCtrl = inject(AlertController);
 
   readonly navParams = input<Partial<ProductDetailParams>>({});
@@ -133,14 +117,21 @@ export class SubscribedproddetailPage implements OnInit {
   readonly showAddressList = signal(false);
   readonly showAddAddressBtn = signal(true);
   readonly addressId = signal<Loose | undefined>(undefined);
-  readonly showInstructions = signal(false);
-  readonly showInstrctn = signal(false);
-  readonly instTxtLbl = signal<string | undefined>(undefined);
+  private readonly instruction = new InstructionBox(this.store, this.notify, 'sInstruction', undefined);
+  readonly showInstructions = this.instruction.open;
+  readonly showInstrctn = this.instruction.taken;
+  readonly instTxtLbl = this.instruction.text;
   /** What is typed into the instruction input. */
   readonly instructionInput = signal('');
   subscriptionID: Loose | undefined;
-  /** A delete is on its way: a second tap sends nothing. */
-  private deleting = false;
+  /** One delete at a time, and the list again after a failed one. */
+  private readonly addressDelete = new SavedAddressDelete(
+    this.shop,
+    this.global,
+    this.notify,
+    () => this.store.get('userID'),
+    () => void this.getUserAddress(),
+  );
   isComingFrom = false;
 
   /** The last pricing: its request number and where it stands. */
@@ -164,6 +155,7 @@ export class SubscribedproddetailPage implements OnInit {
   readonly cutOptions = { header: 'Select your cut', subHeader: '' };
 
   constructor() {
+    super();
     addIcons({ closeCircle, search });
     inject(NetworkWatch).watch(this, this.destroyRef);
     // Ready comes after the parameters have been set.
@@ -392,9 +384,7 @@ export class SubscribedproddetailPage implements OnInit {
     let answer: ShopAnswer;
     try {
       answer = await this.shop.post('useraddress', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-        ow_user_id: this.store.get('userID'),
+        ...this.customerRequest(),
       });
     } catch {
       return;
@@ -420,22 +410,11 @@ export class SubscribedproddetailPage implements OnInit {
   }
 
   async deleteAddress(addressId: Loose): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
-    const answer = await deleteSavedAddress(
-      this.shop,
-      this.global,
-      this.store.get('userID'),
-      addressId,
-      this.notify,
-    );
-    this.deleting = false;
-    if (!answer) void this.getUserAddress();
-    if (answer && flagIs(answer['status'], '1')) {
-      this.showAddAddressBtn.set(true);
-      void this.getUserAddress();
-      void this.notify.toast(answer['status_report'], 2000);
-    }
+    const answer = await this.addressDelete.run(addressId);
+    if (!answer) return;
+    this.showAddAddressBtn.set(true);
+    void this.getUserAddress();
+    void this.notify.toast(answer['status_report'], 2000);
   }
 
   goToAddAddress(): void {
@@ -445,32 +424,15 @@ export class SubscribedproddetailPage implements OnInit {
   // --- Instruction ---------------------------------------------------------------------------
 
   spclInstructions(): void {
-    const open = !this.showInstructions();
-    this.showInstructions.set(open);
-    if (!open) return;
-    const stored = this.store.get<string>('sInstruction');
-    if (isAbsent(stored) || stored === '') {
-      this.showInstrctn.set(false);
-    } else {
-      this.instTxtLbl.set(textOf(stored));
-      this.showInstrctn.set(true);
-    }
+    this.instruction.toggle();
   }
 
   addSpclInstrctns(): void {
-    const typed = this.instructionInput();
-    this.store.set('sInstruction', typed);
-    this.instTxtLbl.set(typed);
-    if (typed === '') {
-      void this.notify.showErrorAlert('Please enter your instruction');
-      return;
-    }
-    this.showInstrctn.set(true);
-    void this.notify.toast('Instruction is added', 2000);
+    this.instruction.add(this.instructionInput());
   }
 
   changeInstruction(): void {
-    this.showInstrctn.set(false);
+    this.instruction.change();
   }
 
   // --- Subscribe -----------------------------------------------------------------------------

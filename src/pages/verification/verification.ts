@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,15 +10,12 @@ import { Global } from '../../core/global';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { postWithOverlay } from '../../shop/overlay-post';
-import { ShopServer } from '../../shop/server';
 import { isUnsetOrEmpty } from '../../ui/input-checks';
 import { InFlight } from '../../ui/in-flight';
-import { Nav } from '../../ui/nav';
 import { NetworkWatch } from '../../ui/network-watch';
-import { Notify } from '../../ui/notify';
 import { showCodeSentAlert, showOkAlert } from '../../ui/ok-alert';
-import { Store } from '../../ui/store';
 import type { VerificationParams } from '../signup/signup';
+import { ShopScreen } from '../../ui/shop-screen';
 
 export interface VerifyForm {
   verifyCode?: string;
@@ -40,13 +29,7 @@ export interface VerifyForm {
   imports: [FormsModule, IonContent, IonItem, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VerificationPage implements OnInit {
-  readonly global = inject(Global);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly shop = inject(ShopServer);
-  private readonly store = inject(Store);
-  private readonly nav = inject(Nav);
-  private readonly notify = inject(Notify);
+export class VerificationPage extends ShopScreen implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly menu = inject(MenuController);
   private readonly networkWatch = inject(NetworkWatch);

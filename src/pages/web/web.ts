@@ -10,18 +10,13 @@ import {
   viewChild,
 } from '@angular/core';
 import DOMPurify from 'dompurify';
-import { BackControl } from '../../ui/back-control';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Global } from '../../core/global';
 import { SystemOpener } from '../../device/opener';
 import { flagIs, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { ShopAnswer, ShopServer } from '../../shop/server';
 import { Store } from '../../ui/store';
+import { SCREEN_FRAME } from '../../ui/screen-frame';
 
 export interface WebParams {
   /** "1" about, "2" privacy, "3" refund, "5" terms. */
@@ -61,7 +56,7 @@ export function cleanPageHtml(html: string): string {
   selector: 'page-web',
   templateUrl: 'web.html',
   styleUrl: 'web.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackControl, IonTitle, IonContent],
+  imports: [SCREEN_FRAME],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WebPage implements OnInit {
