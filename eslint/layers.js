@@ -36,9 +36,9 @@ module.exports = {
         // Tests may use the shared test set-up, whatever their floor.
         const mayUse = file.endsWith('.spec.ts') ? [...allowed, 'testing'] : allowed;
         const check = (node) => {
-          const spec = node && node.value;
-          if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-          const to = floorOf(path.resolve(path.dirname(file), spec));
+          const source = node && node.value;
+          if (typeof source !== 'string' || !source.startsWith('.')) return;
+          const to = floorOf(path.resolve(path.dirname(file), source));
           if (to && !mayUse.includes(to)) {
             context.report({ node, messageId: 'up', data: { from, to, allowed: allowed.join(', ') } });
           }
