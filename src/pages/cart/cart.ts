@@ -3,7 +3,6 @@ import {
   Component,
   OnInit,
   WritableSignal,
-  computed,
   inject,
   input,
   signal,
@@ -32,6 +31,7 @@ import { ShopHeader } from '../../ui/shop-header';
 import { CartLine } from './cart-line';
 import { FORM_FIELDS } from '../../ui/form-fields';
 import { InstructionBox } from '../../ui/instruction-box';
+import { InstructionBoxView } from '../../ui/instruction-box-view';
 import { ShopScreen } from '../../ui/shop-screen';
 
 export interface CartParams {
@@ -61,12 +61,15 @@ export interface CartRow {
 
 type DeliveryOption = 'express' | 'normal';
 
+/** The footer's express and normal radios. */
+const DELIVERY_RADIOS = [IonRadioGroup, IonRadio] as const;
+
 /** The cart: its lines, coupon, instruction, totals and how the order is delivered. */
 @Component({
   selector: 'page-cart',
   templateUrl: 'cart.html',
   styleUrl: 'cart.scss',
-  imports: [FORM_FIELDS, ShopHeader, CartLine, IonContent, IonFooter, IonRadioGroup, IonRadio],
+  imports: [FORM_FIELDS, ShopHeader, CartLine, InstructionBoxView, IonContent, IonFooter, DELIVERY_RADIOS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CartPage extends ShopScreen implements OnInit {
@@ -108,8 +111,6 @@ export class CartPage extends ShopScreen implements OnInit {
   readonly showInstructions = this.instruction.open;
   readonly showInstrctn = this.instruction.taken;
   readonly instTxtLbl = this.instruction.text;
-  /** After the bold "Instructions: ": a space, a no-break space, a space, the text, a space. */
-  readonly instructionText = computed(() => ` \u00a0 ${this.instTxtLbl()} `);
   private applying = false;
   private deleting = false;
 
