@@ -79,6 +79,7 @@ export class CartPage extends ShopScreen implements OnInit {
 
   readonly navParams = input<Partial<CartParams>>({});
 
+  // The lines and their totals.
   comingFrom: unknown;
   readonly cartItems = signal<CartRow[]>([]);
   /** A long cart is drawn a batch of lines per task, so it opens without a freeze. */
@@ -95,6 +96,7 @@ export class CartPage extends ShopScreen implements OnInit {
   readonly showFooter = true;
   updatedProdID: Loose | undefined;
   updtedProdQty: number | undefined;
+  private deleting = false;
 
   // Coupon and special instruction.
   readonly couponForm = { couponCode: signal<string | undefined>(undefined) };
@@ -112,7 +114,6 @@ export class CartPage extends ShopScreen implements OnInit {
   readonly showInstrctn = this.instruction.taken;
   readonly instTxtLbl = this.instruction.text;
   private applying = false;
-  private deleting = false;
 
   // Delivery choice on this screen; the run's choice is in DeliveryChoice.
   readonly optionForm = signal<DeliveryOption>('express');
@@ -125,6 +126,8 @@ export class CartPage extends ShopScreen implements OnInit {
   showAddressLbl: boolean | undefined;
   notSelectedValue = false;
   readonly alertMsg = 'Please select the type of delivery';
+
+  // --- Start -------------------------------------------------------------------------------
 
   constructor() {
     super();
@@ -165,7 +168,7 @@ export class CartPage extends ShopScreen implements OnInit {
     void this.nav.setRoot('HomePage');
   }
 
-  // --- Lines -----------------------------------------------------------------------------
+  // --- Entering and the lines --------------------------------------------------------------
 
   /** `repricing`: the same cart asked again for normal delivery; express stays away meanwhile. */
   async getCartItems(repricing = false): Promise<void> {
@@ -245,6 +248,8 @@ export class CartPage extends ShopScreen implements OnInit {
       this.events.publish('cartCount', count);
     }
   }
+
+  // --- Quantities and removal --------------------------------------------------------------
 
   incItemQty(productId: Loose): void {
     for (const row of this.rowsOf(productId)) {
@@ -532,6 +537,8 @@ export class CartPage extends ShopScreen implements OnInit {
     this.tomrwtimingsList = tomorrow;
   }
 
+  // --- Proceeding --------------------------------------------------------------------------
+
   goToAddressPage(): void {
     const from = DeliveryChoice.fromTime;
     if (DeliveryChoice.delivery_type === 2 && (isAbsent(from) || from === '')) {
@@ -547,8 +554,7 @@ export class CartPage extends ShopScreen implements OnInit {
 const FIRST_LINES = 2;
 const MORE_LINES = 2;
 
-/** The records of an answer's list; a missing list counts as empty. */
-
+/** A line in a signal of its own, so a step redraws that line alone. */
 function rowOf(item: CartItem): CartRow {
   return { product_id: item.product_id, item: signal(item) };
 }
