@@ -3,7 +3,6 @@ import {
   Component,
   OnInit,
   WritableSignal,
-  computed,
   inject,
   input,
   signal,
@@ -32,6 +31,7 @@ import { ShopHeader } from '../../ui/shop-header';
 import { CartLine } from './cart-line';
 import { FORM_FIELDS } from '../../ui/form-fields';
 import { InstructionBox } from '../../ui/instruction-box';
+import { InstructionBoxView } from '../../ui/instruction-box-view';
 import { ShopScreen } from '../../ui/shop-screen';
 
 export interface CartParams {
@@ -61,12 +61,15 @@ export interface CartRow {
 
 type DeliveryOption = 'express' | 'normal';
 
+/** The footer's express and normal radios. */
+const DELIVERY_RADIOS = [IonRadioGroup, IonRadio] as const;
+
 /** The cart: its lines, coupon, instruction, totals and how the order is delivered. */
 @Component({
   selector: 'page-cart',
   templateUrl: 'cart.html',
   styleUrl: 'cart.scss',
-  imports: [FORM_FIELDS, ShopHeader, CartLine, IonContent, IonFooter, IonRadioGroup, IonRadio],
+  imports: [FORM_FIELDS, ShopHeader, CartLine, InstructionBoxView, IonContent, IonFooter, DELIVERY_RADIOS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CartPage extends ShopScreen implements OnInit {
@@ -76,6 +79,7 @@ export class CartPage extends ShopScreen implements OnInit {
 
   readonly navParams = input<Partial<CartParams>>({});
 
+  // The lines and their totals.
   comingFrom: unknown;
   readonly cartItems = signal<CartRow[]>([]);
   /** A long cart is drawn a batch of lines per task, so it opens without a freeze. */
@@ -92,6 +96,7 @@ export class CartPage extends ShopScreen implements OnInit {
   readonly showFooter = true;
   updatedProdID: Loose | undefined;
   updtedProdQty: number | undefined;
+  private deleting = false;
 
   // Coupon and special instruction.
   readonly couponForm = { couponCode: signal<string | undefined>(undefined) };
@@ -108,10 +113,7 @@ export class CartPage extends ShopScreen implements OnInit {
   readonly showInstructions = this.instruction.open;
   readonly showInstrctn = this.instruction.taken;
   readonly instTxtLbl = this.instruction.text;
-  /** After the bold "Instructions: ": a space, a no-break space, a space, the text, a space. */
-  readonly instructionText = computed(() => ` \u00a0 ${this.instTxtLbl()} `);
   private applying = false;
-  private deleting = false;
 
   // Delivery choice on this screen; the run's choice is in DeliveryChoice.
   readonly optionForm = signal<DeliveryOption>('express');
@@ -124,6 +126,8 @@ export class CartPage extends ShopScreen implements OnInit {
   showAddressLbl: boolean | undefined;
   notSelectedValue = false;
   readonly alertMsg = 'Please select the type of delivery';
+
+  // --- Start -------------------------------------------------------------------------------
 
   constructor() {
     super();
@@ -164,7 +168,7 @@ export class CartPage extends ShopScreen implements OnInit {
     void this.nav.setRoot('HomePage');
   }
 
-  // --- Lines -----------------------------------------------------------------------------
+  // --- Entering and the lines --------------------------------------------------------------
 
   /** `repricing`: the same cart asked again for normal delivery; express stays away meanwhile. */
   async getCartItems(repricing = false): Promise<void> {
@@ -244,6 +248,8 @@ export class CartPage extends ShopScreen implements OnInit {
       this.events.publish('cartCount', count);
     }
   }
+
+  // --- Quantities and removal --------------------------------------------------------------
 
   incItemQty(productId: Loose): void {
     for (const row of this.rowsOf(productId)) {
@@ -531,6 +537,8 @@ export class CartPage extends ShopScreen implements OnInit {
     this.tomrwtimingsList = tomorrow;
   }
 
+  // --- Proceeding --------------------------------------------------------------------------
+
   goToAddressPage(): void {
     const from = DeliveryChoice.fromTime;
     if (DeliveryChoice.delivery_type === 2 && (isAbsent(from) || from === '')) {
@@ -546,8 +554,7 @@ export class CartPage extends ShopScreen implements OnInit {
 const FIRST_LINES = 2;
 const MORE_LINES = 2;
 
-/** The records of an answer's list; a missing list counts as empty. */
-
+/** A line in a signal of its own, so a step redraws that line alone. */
 function rowOf(item: CartItem): CartRow {
   return { product_id: item.product_id, item: signal(item) };
 }

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
@@ -15,20 +14,16 @@ import { Loose } from '../../shop/product';
 import { ShopAnswer } from '../../shop/server';
 import { Events } from '../../ui/events';
 import { NetworkWatch } from '../../ui/network-watch';
+import { ListedAddress, SavedAddresses, listedAddresses } from '../../ui/saved-addresses';
 import { SCREEN_FRAME } from '../../ui/screen-frame';
 import { ShopScreen } from '../../ui/shop-screen';
-
-/** A listed address with its client-side flag. */
-export interface ListedAddress extends DeliveryAddress {
-  showDelBtn: boolean;
-}
 
 /** The order road's step between the cart and payment: the customer's saved addresses. */
 @Component({
   selector: 'page-chooseaddress',
   templateUrl: 'chooseaddress.html',
   styleUrl: 'chooseaddress.scss',
-  imports: [SCREEN_FRAME, IonButton, IonIcon, IonRadioGroup, IonRadio, IonFooter],
+  imports: [SCREEN_FRAME, IonButton, IonIcon, IonRadioGroup, SavedAddresses, IonFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChooseaddressPage extends ShopScreen implements OnInit {
@@ -91,8 +86,7 @@ export class ChooseaddressPage extends ShopScreen implements OnInit {
     this.global.hideLoadinBar();
     if (flagIs(answer['status'], '1')) {
       const list = recordsOf<DeliveryAddress>(answer['list']);
-      const many = list.length > 1;
-      this.addressList.set(list.map((a) => ({ ...a, showDelBtn: many })));
+      this.addressList.set(listedAddresses(list));
       if (list.length > 0) {
         this.addressId.set(list[0].address_id);
         this.enableProceedBtn.set(true);

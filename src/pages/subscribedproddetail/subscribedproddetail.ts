@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -47,6 +46,8 @@ import { NetworkWatch } from '../../ui/network-watch';
 import { ShopHeader } from '../../ui/shop-header';
 import { pictureSrcset } from '../../shop/pictures';
 import { InstructionBox } from '../../ui/instruction-box';
+import { InstructionBoxView } from '../../ui/instruction-box-view';
+import { ListedAddress, SavedAddresses, listedAddresses } from '../../ui/saved-addresses';
 import { ShopScreen } from '../../ui/shop-screen';
 
 /** A delivery window of the timings answer. */
@@ -55,9 +56,6 @@ export interface DeliveryTiming {
   to_time: string;
 }
 
-/** An address of the list, with whether its "Delete" link shows. */
-export type ListedAddress = DeliveryAddress & { showDelBtn: boolean };
-
 /** Where the last pricing stands: only an accepted one may be paid. */
 type Pricing = 'none' | 'pending' | 'accepted' | 'failed';
 
@@ -65,12 +63,15 @@ export const OUTCOME_UNKNOWN =
   'We could not learn whether your subscription was created: please look at your orders before trying again.';
 export const NOT_PRICED = 'The price of this subscription is not known. Please press Continue again.';
 
+/** The payment part's instruction box and address list. */
+const PAYMENT_PART = [InstructionBoxView, SavedAddresses] as const;
+
 /** Subscribing to a product: quantity, cut, weekdays and time window, then price, address and start. */
 @Component({
   selector: 'page-subscribedproddetail',
   templateUrl: 'subscribedproddetail.html',
   styleUrl: 'subscribedproddetail.scss',
-  imports: [FormsModule, ShopHeader, IonButton, IonIcon, IonContent, IonFooter, IonSelect, IonSelectOption],
+  imports: [ShopHeader, PAYMENT_PART, IonButton, IonIcon, IonContent, IonFooter, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubscribedproddetailPage extends ShopScreen implements OnInit {
@@ -142,7 +143,6 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
 
   readonly weekdays = WEEKDAYS;
   readonly sameCut = sameCut;
-  readonly sameId = sameCut;
   readonly timeText = windowText;
   readonly text = textOf;
   readonly quantityText = computed(() =>
@@ -391,8 +391,7 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
     }
     if (flagIs(answer['status'], '1')) {
       const list = recordsOf<DeliveryAddress>(answer['list']);
-      const many = list.length > 1;
-      this.addressList.set(list.map((a) => ({ ...a, showDelBtn: many })));
+      this.addressList.set(listedAddresses(list));
       this.showAddressList.set(true);
       this.addressId.set(list.length > 0 ? list[0].address_id : '');
     } else if (flagIs(answer['status'], '0')) {
