@@ -26,3 +26,13 @@ export function isNumber(value: unknown): boolean {
 export function isUnsetOrEmpty(value: string | undefined | null): value is undefined | null | '' {
   return value === undefined || value === null || value === '';
 }
+
+/**
+ * The mobile number of sign-in and password recovery: at least 10 characters as typed (blanks
+ * count), at most 10 once trimmed. The first failing check's message, or undefined.
+ */
+export function checkSignInMobile(mobile: string | undefined): string | undefined {
+  if (isUnsetOrEmpty(mobile)) return 'Please enter your Mobile Number';
+  if (mobile.length < 10 || mobile.trim().length > 10) return 'Enter a valid Mobile Number';
+  return undefined;
+}

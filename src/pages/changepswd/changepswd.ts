@@ -8,7 +8,7 @@ import { ShopAnswer } from '../../shop/server';
 import { isUnsetOrEmpty } from '../../ui/input-checks';
 import { NetworkWatch } from '../../ui/network-watch';
 import { SCREEN_FRAME } from '../../ui/screen-frame';
-import { FORM_FIELDS } from '../../ui/form-fields';
+import { ACCOUNT_FORM } from '../../ui/form-fields';
 import { ShopScreen } from '../../ui/shop-screen';
 
 export interface PswdChangeForm {
@@ -25,7 +25,7 @@ export interface PswdChangeForm {
   selector: 'page-changepswd',
   templateUrl: 'changepswd.html',
   styleUrl: 'changepswd.scss',
-  imports: [FORM_FIELDS, SCREEN_FRAME],
+  imports: [ACCOUNT_FORM, SCREEN_FRAME],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangepswdPage extends ShopScreen implements OnInit {

@@ -8,10 +8,10 @@ import { Global } from '../../core/global';
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { postWithOverlay } from '../../shop/overlay-post';
-import { isUnsetOrEmpty } from '../../ui/input-checks';
+import { checkSignInMobile } from '../../ui/input-checks';
 import { InFlight } from '../../ui/in-flight';
 import { NetworkWatch } from '../../ui/network-watch';
-import { FORM_FIELDS } from '../../ui/form-fields';
+import { ACCOUNT_FORM } from '../../ui/form-fields';
 import { ShopScreen } from '../../ui/shop-screen';
 
 export interface ForgotPswdForm {
@@ -23,7 +23,7 @@ export interface ForgotPswdForm {
   selector: 'page-forgotpassword',
   templateUrl: 'forgotpassword.html',
   styleUrls: ['../../ui/account-form.scss'],
-  imports: [FORM_FIELDS, IonContent],
+  imports: [ACCOUNT_FORM, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotpasswordPage extends ShopScreen implements OnInit {
@@ -55,17 +55,10 @@ export class ForgotpasswordPage extends ShopScreen implements OnInit {
     void this.nav.setRoot('LoginPage');
   }
 
-  /** At least 10 characters as typed (blanks count), at most 10 once trimmed. */
-  static checkMobile(mobile: string | undefined): string | undefined {
-    if (isUnsetOrEmpty(mobile)) return 'Please enter your Mobile Number';
-    if (mobile.length < 10 || mobile.trim().length > 10) return 'Enter a valid Mobile Number';
-    return undefined;
-  }
-
   async onClickSubmitBtn(): Promise<void> {
     if (this.inFlight.active) return;
     this.userMobile = this.forgotPswdForm.userMobile;
-    const failed = ForgotpasswordPage.checkMobile(this.userMobile);
+    const failed = checkSignInMobile(this.userMobile);
     if (failed) {
       void this.notify.showErrorAlert(failed);
       return;

@@ -9,21 +9,26 @@ import { FacebookProfile, FacebookSignIn, GoogleProfile, GoogleSignIn } from '..
 import { flagIs } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { ShopAnswer } from '../../shop/server';
+import { checkSignInMobile, isUnsetOrEmpty } from '../../ui/input-checks';
 import { NetworkWatch } from '../../ui/network-watch';
-import { FORM_FIELDS } from '../../ui/form-fields';
+import { ACCOUNT_FORM } from '../../ui/form-fields';
 import { ShopScreen } from '../../ui/shop-screen';
+import { StoreKey } from '../../ui/store';
 
 export interface LoginForm {
   userMobile?: string;
   userPassword?: string;
 }
 
+/** What a way of signing in stores after the user id, in this order. */
+type SignInFacts = [StoreKey, unknown][];
+
 /** Sign-in by mobile number and password, Facebook or Google. */
 @Component({
   selector: 'page-login',
   templateUrl: 'login.html',
-  styleUrl: 'login.scss',
-  imports: [FORM_FIELDS, IonContent],
+  styleUrls: ['../../ui/account-form.scss', 'login.scss'],
+  imports: [ACCOUNT_FORM, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage extends ShopScreen implements OnInit {
@@ -66,9 +71,9 @@ export class LoginPage extends ShopScreen implements OnInit {
 
   /** The first failing check's message, or undefined when all pass. */
   static checkLogin(mobile: string | undefined, password: string | undefined): string | undefined {
-    if (mobile === undefined || mobile === null || mobile === '') return 'Please enter your Mobile Number';
-    if (mobile.length < 10 || mobile.trim().length > 10) return 'Enter a valid Mobile Number';
-    if (password === undefined || password === null || password === '') return 'Please enter your password';
+    const failed = checkSignInMobile(mobile);
+    if (failed) return failed;
+    if (isUnsetOrEmpty(password)) return 'Please enter your password';
     return undefined;
   }
 
@@ -98,82 +103,83 @@ export class LoginPage extends ShopScreen implements OnInit {
       this.signingIn = false;
     }
     this.global.hideLoadinBar();
-    if (flagIs(answer['status'], '1')) {
-      Global.takeSecretKey(answer);
-      Global.isLoggedIn = true;
-      this.store.set('userID', answer['ow_user_id']);
-      this.store.set('userName', answer['name']);
-      this.store.set('userMobile', mobile);
-      this.store.set('loginType', '3');
-      this.signedIn();
-    } else if (flagIs(answer['status'], '0')) {
-      void this.notify.toast(answer['status_report']);
-    }
+    this.answered(answer, [
+      ['userName', answer['name']],
+      ['userMobile', mobile],
+      ['loginType', '3'],
+    ]);
   }
 
   async loginwithfb(): Promise<void> {
-    this.global.showLoadingBar();
     const permissions = ['public_profile', 'email'];
-    let profile: FacebookProfile;
-    try {
-      await this.facebook.login(permissions);
-      profile = await this.facebook.api('me/?fields=id,email,first_name,picture', permissions);
-    } catch (e) {
-      debugLog('Facebook sign-in ended', String(e));
-      this.global.hideLoadinBar();
-      return;
-    }
-    const answer = await this.send('fblogin', {
-      ow_device_id: Global.DEVICE_ID,
-      ow_secret_key: Global.SECRET_KEY,
-      email: profile.email,
-      name: profile.first_name,
-      FbId: profile.id,
-    });
-    if (!answer) return;
-    if (flagIs(answer['status'], '1')) {
-      Global.takeSecretKey(answer);
-      Global.isLoggedIn = true;
-      this.store.set('userID', answer['ow_user_id']);
-      this.store.set('userName', profile.first_name);
-      this.store.set('loginType', '1');
-      this.store.set('userEmail', profile.email ?? '');
-      this.store.set('userMobile', '');
-      this.signedIn();
-    } else if (flagIs(answer['status'], '0')) {
-      void this.notify.toast(answer['status_report']);
-    }
+    await this.signInWith<FacebookProfile>(
+      'Facebook',
+      async () => {
+        await this.facebook.login(permissions);
+        return this.facebook.api('me/?fields=id,email,first_name,picture', permissions);
+      },
+      (profile) => ({
+        operation: 'fblogin',
+        request: {
+          ow_device_id: Global.DEVICE_ID,
+          ow_secret_key: Global.SECRET_KEY,
+          email: profile.email,
+          name: profile.first_name,
+          FbId: profile.id,
+        },
+        facts: [
+          ['userName', profile.first_name],
+          ['loginType', '1'],
+          ['userEmail', profile.email ?? ''],
+          ['userMobile', ''],
+        ],
+      }),
+    );
   }
 
   async loginwithGoogle(): Promise<void> {
+    await this.signInWith<GoogleProfile>(
+      'Google',
+      () => this.google.login(),
+      (profile) => ({
+        operation: 'googlelogin',
+        request: {
+          ow_device_id: Global.DEVICE_ID,
+          ow_secret_key: Global.SECRET_KEY,
+          email: profile.email,
+          name: profile.displayName,
+          google_id: profile.userId,
+        },
+        facts: [
+          ['userName', profile.displayName],
+          ['userEmail', profile.email],
+          ['loginType', '2'],
+        ],
+      }),
+    );
+  }
+
+  /**
+   * Sign-in through a provider's sheet: the overlay stays up from the sheet to the server's
+   * answer; a cancelled or failed sheet sends nothing.
+   */
+  private async signInWith<P>(
+    provider: string,
+    profileOf: () => Promise<P>,
+    signIn: (profile: P) => { operation: string; request: object; facts: SignInFacts },
+  ): Promise<void> {
     this.global.showLoadingBar();
-    let profile: GoogleProfile;
+    let profile: P;
     try {
-      profile = await this.google.login();
+      profile = await profileOf();
     } catch (e) {
-      debugLog('Google sign-in ended', String(e));
+      debugLog(`${provider} sign-in ended`, String(e));
       this.global.hideLoadinBar();
       return;
     }
-    const answer = await this.send('googlelogin', {
-      ow_device_id: Global.DEVICE_ID,
-      ow_secret_key: Global.SECRET_KEY,
-      email: profile.email,
-      name: profile.displayName,
-      google_id: profile.userId,
-    });
-    if (!answer) return;
-    if (flagIs(answer['status'], '1')) {
-      Global.takeSecretKey(answer);
-      Global.isLoggedIn = true;
-      this.store.set('userID', answer['ow_user_id']);
-      this.store.set('userName', profile.displayName);
-      this.store.set('userEmail', profile.email);
-      this.store.set('loginType', '2');
-      this.signedIn();
-    } else if (flagIs(answer['status'], '0')) {
-      void this.notify.toast(answer['status_report']);
-    }
+    const { operation, request, facts } = signIn(profile);
+    const answer = await this.send(operation, request);
+    if (answer) this.answered(answer, facts);
   }
 
   /** Posts with the overlay already up; hides it on the answer or the failure. */
@@ -187,8 +193,20 @@ export class LoginPage extends ShopScreen implements OnInit {
     }
   }
 
-  private signedIn(): void {
-    void this.notify.toast('Login Successful');
-    void this.nav.setRoot('HomePage');
+  /**
+   * A sign-in answer: "1" takes the server key, stores the user id and then the facts of that
+   * way of signing in, in their order, and goes home; "0" says why not.
+   */
+  private answered(answer: ShopAnswer, facts: SignInFacts): void {
+    if (flagIs(answer['status'], '1')) {
+      Global.takeSecretKey(answer);
+      Global.isLoggedIn = true;
+      this.store.set('userID', answer['ow_user_id']);
+      for (const [key, value] of facts) this.store.set(key, value);
+      void this.notify.toast('Login Successful');
+      void this.nav.setRoot('HomePage');
+    } else if (flagIs(answer['status'], '0')) {
+      void this.notify.toast(answer['status_report']);
+    }
   }
 }

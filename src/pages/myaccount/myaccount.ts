@@ -10,7 +10,7 @@ import { Events } from '../../ui/events';
 import { isNumber, isUnsetOrEmpty, ValidateEmail } from '../../ui/input-checks';
 import { NetworkWatch } from '../../ui/network-watch';
 import { SCREEN_FRAME } from '../../ui/screen-frame';
-import { FORM_FIELDS } from '../../ui/form-fields';
+import { ACCOUNT_FORM } from '../../ui/form-fields';
 import { ShopScreen } from '../../ui/shop-screen';
 
 /** The customer's name, e-mail address and mobile number, and the way to the password change. */
@@ -18,7 +18,7 @@ import { ShopScreen } from '../../ui/shop-screen';
   selector: 'page-myaccount',
   templateUrl: 'myaccount.html',
   styleUrl: 'myaccount.scss',
-  imports: [FORM_FIELDS, SCREEN_FRAME],
+  imports: [ACCOUNT_FORM, SCREEN_FRAME],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyaccountPage extends ShopScreen implements OnInit {

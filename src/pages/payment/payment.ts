@@ -76,6 +76,8 @@ type CartPlacing = 'poforcash' | 'poforwalletcash' | 'poforonline';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentPage extends ShopScreen implements OnInit, OnDestroy {
+  // --- State: no mode before the balance answer, no payment under watch --------------------------
+
   private readonly events = inject(Events);
   private readonly alertCtrl = inject(AlertController);
   private readonly networkWatch = inject(NetworkWatch);
@@ -110,6 +112,8 @@ export class PaymentPage extends ShopScreen implements OnInit, OnDestroy {
   private successOpened = false;
   private destroyed = false;
 
+  // --- Entering: the balance is asked at once, the path comes from the parameters ----------------
+
   ngOnInit(): void {
     this.swipeNeeded = 0;
     this.networkWatch.watch(this, this.destroyRef);
@@ -132,14 +136,7 @@ export class PaymentPage extends ShopScreen implements OnInit, OnDestroy {
     debugLog('PaymentPage loaded');
   }
 
-  ionViewWillLeave(): void {
-    this.watch.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.watch.leave();
-  }
+  // --- The wallet balance, which sets up the modes; each mode its rows and buttons ---------------
 
   hideInternetDisconnectionModal(): void {
     // A closed payment screen asks nothing.
@@ -208,7 +205,7 @@ export class PaymentPage extends ShopScreen implements OnInit, OnDestroy {
     }
   }
 
-  // --- Buttons -------------------------------------------------------------------------------
+  // --- Placing: the buttons of each mode, the cart orders, the wallet-paid subscription ----------
 
   placeOrderViaCash(): void {
     void this.placeCartOrder('poforcash', 'Cash');
@@ -241,28 +238,6 @@ export class PaymentPage extends ShopScreen implements OnInit, OnDestroy {
   poForOnlinewithoutWallet(): void {
     void this.placeCartOrder('poforonline', 'online', '0');
   }
-
-  goBack(): void {
-    void this.alertCtrl
-      .create({
-        header: '',
-        message: QUIT_QUESTION,
-        backdropDismiss: false,
-        buttons: [
-          {
-            text: 'YES',
-            handler: () => {
-              this.watch.stopPoll();
-              void this.nav.pop();
-            },
-          },
-          { text: 'NO', role: 'cancel', cssClass: 'noBtn' },
-        ],
-      })
-      .then((a) => a.present());
-  }
-
-  // --- Cart orders ---------------------------------------------------------------------------
 
   /** The request of a placing operation, members in that operation's order. */
   cartOrderRequest(op: CartPlacing, mode: PaymentMode, walletFlag?: '0' | '1'): object {
@@ -361,115 +336,6 @@ export class PaymentPage extends ShopScreen implements OnInit, OnDestroy {
     }
   }
 
-  // --- Online payment ------------------------------------------------------------------------
-
-  private startCartPayment(orderId: string, wallet: boolean): void {
-    this.order_id = orderId;
-    const url = paymentPageUrl('apppayment', [
-      ['id', orderId],
-      ['wallet', wallet ? 1 : 0],
-    ]);
-    this.openOrderPage.set(url);
-    this.openCartPayment(url);
-  }
-
-  private openCartPayment(url: string): void {
-    this.watch.captureBackButton();
-    this.showIFrame = true;
-    this.watch.openWindow(url, () => void this.closedByHand(this.cartPoll, true));
-  }
-
-  /**
-   * The customer closed the payment window: one more status request tells whether the payment
-   * went through before; otherwise the watch ends, the customer is told and the back button is
-   * free again. A cart order stays open: paying again reopens its page.
-   */
-  private async closedByHand(poll: PaymentPoll, cartPath: boolean): Promise<void> {
-    const end = paymentOutcome(await this.watch.askNow(poll));
-    // The poll may have seen the end meanwhile.
-    if (this.destroyed || !this.showIFrame) return;
-    if (end) {
-      this.endOfPayment(end, cartPath);
-      if (end !== 'paid') this.watch.releaseBackButton();
-      return;
-    }
-    this.showIFrame = false;
-    if (!cartPath) this.watch.stopPoll();
-    this.watch.releaseBackButton();
-    void this.notify.toast(PAYMENT_NOT_COMPLETED, 5000);
-  }
-
-  /** The cart path's poll: `checkorder` while a payment window is open. */
-  private readonly cartPoll: PaymentPoll = {
-    request: () =>
-      this.showIFrame && this.order_id !== '-1'
-        ? {
-            operation: 'checkorder',
-            body: {
-              ow_device_id: Global.DEVICE_ID,
-              ow_secret_key: Global.SECRET_KEY,
-              ow_order_id: this.order_id,
-            },
-          }
-        : undefined,
-    onOrderStatus: (status) => {
-      const end = paymentOutcome(status);
-      if (end) this.endOfPayment(end, true);
-    },
-  };
-
-  /** The subscription path's poll: `checksorderstatus` while its payment is under watch. */
-  private readonly subscriptionPoll: PaymentPoll = {
-    request: () =>
-      this.showIFrame && this.subscribeID !== undefined && textOf(this.subscribeID) !== '-1'
-        ? {
-            operation: 'checksorderstatus',
-            body: {
-              ow_device_id: Global.DEVICE_ID,
-              ow_secret_key: Global.SECRET_KEY,
-              order_id: this.subscribeID,
-            },
-          }
-        : undefined,
-    onOrderStatus: (status) => {
-      const end = paymentOutcome(status);
-      if (end) this.endOfPayment(end, false);
-    },
-  };
-
-  /**
-   * A payment's end: the window closes. A failed cart payment leaves the poll running idle for
-   * another attempt; a failed subscription payment goes back to the subscription screen.
-   */
-  private endOfPayment(end: PaymentOutcome, cartPath: boolean): void {
-    this.watch.closeWindow();
-    if (cartPath) {
-      this.order_id = '-1';
-      this.openOrderPage.set(undefined);
-    }
-    this.showIFrame = false;
-    if (end === 'paid' || !cartPath) this.watch.stopPoll();
-    if (end === 'paid') {
-      void this.openSuccess();
-      return;
-    }
-    void this.notify.toast(end === 'failed' ? PAYMENT_FAILED : PAYMENT_ABORTED, 5000);
-    if (!cartPath) void this.nav.pop();
-  }
-
-  spForOnline(): void {
-    this.watch.startPoll(this.subscriptionPoll);
-    const walletFlag = this.selectedMode() === 'online' ? 0 : 1;
-    this.watch.captureBackButton();
-    this.order_id = textOf(this.subscribeID);
-    const url = paymentPageUrl('appsubscribepayment', [
-      ['id', textOf(this.subscribeID)],
-      ['wallet_flag', walletFlag],
-    ]);
-    this.showIFrame = true;
-    this.watch.openWindow(url, () => void this.closedByHand(this.subscriptionPoll, false));
-  }
-
   /** The wallet pays the whole subscription; the poll confirms it as well. */
   async placeSubscriptionFromWallet(): Promise<void> {
     if (this.placing()) return;
@@ -514,5 +380,148 @@ export class PaymentPage extends ShopScreen implements OnInit, OnDestroy {
       buttons: ['OK'],
     });
     await alert.present();
+  }
+
+  // --- The online payment window and the status polls --------------------------------------------
+
+  private startCartPayment(orderId: string, wallet: boolean): void {
+    this.order_id = orderId;
+    const url = paymentPageUrl('apppayment', [
+      ['id', orderId],
+      ['wallet', wallet ? 1 : 0],
+    ]);
+    this.openOrderPage.set(url);
+    this.openCartPayment(url);
+  }
+
+  private openCartPayment(url: string): void {
+    this.watch.captureBackButton();
+    this.showIFrame = true;
+    this.watch.openWindow(url, () => void this.closedByHand(this.cartPoll, true));
+  }
+
+  spForOnline(): void {
+    this.watch.startPoll(this.subscriptionPoll);
+    const walletFlag = this.selectedMode() === 'online' ? 0 : 1;
+    this.watch.captureBackButton();
+    this.order_id = textOf(this.subscribeID);
+    const url = paymentPageUrl('appsubscribepayment', [
+      ['id', textOf(this.subscribeID)],
+      ['wallet_flag', walletFlag],
+    ]);
+    this.showIFrame = true;
+    this.watch.openWindow(url, () => void this.closedByHand(this.subscriptionPoll, false));
+  }
+
+  /** The cart path's poll: `checkorder` while a payment window is open. */
+  private readonly cartPoll = this.statusPoll('checkorder', 'ow_order_id', true, () =>
+    this.order_id !== '-1' ? this.order_id : undefined,
+  );
+
+  /** The subscription path's poll: `checksorderstatus` while its payment is under watch. */
+  private readonly subscriptionPoll = this.statusPoll('checksorderstatus', 'order_id', false, () =>
+    this.subscribeID !== undefined && textOf(this.subscribeID) !== '-1' ? this.subscribeID : undefined,
+  );
+
+  /**
+   * A status poll: asks `operation` about the order that `watched` names (undefined: none)
+   * while the payment is under watch, and ends the payment on its outcome.
+   */
+  private statusPoll(
+    operation: string,
+    orderMember: 'ow_order_id' | 'order_id',
+    cartPath: boolean,
+    watched: () => unknown,
+  ): PaymentPoll {
+    return {
+      request: () => {
+        const order = watched();
+        return this.showIFrame && order !== undefined
+          ? {
+              operation,
+              body: {
+                ow_device_id: Global.DEVICE_ID,
+                ow_secret_key: Global.SECRET_KEY,
+                [orderMember]: order,
+              },
+            }
+          : undefined;
+      },
+      onOrderStatus: (status) => {
+        const end = paymentOutcome(status);
+        if (end) this.endOfPayment(end, cartPath);
+      },
+    };
+  }
+
+  /**
+   * A payment's end: the window closes. A failed cart payment leaves the poll running idle for
+   * another attempt; a failed subscription payment goes back to the subscription screen.
+   */
+  private endOfPayment(end: PaymentOutcome, cartPath: boolean): void {
+    this.watch.closeWindow();
+    if (cartPath) {
+      this.order_id = '-1';
+      this.openOrderPage.set(undefined);
+    }
+    this.showIFrame = false;
+    if (end === 'paid' || !cartPath) this.watch.stopPoll();
+    if (end === 'paid') {
+      void this.openSuccess();
+      return;
+    }
+    void this.notify.toast(end === 'failed' ? PAYMENT_FAILED : PAYMENT_ABORTED, 5000);
+    if (!cartPath) void this.nav.pop();
+  }
+
+  /**
+   * The customer closed the payment window: one more status request tells whether the payment
+   * went through before; otherwise the watch ends, the customer is told and the back button is
+   * free again. A cart order stays open: paying again reopens its page.
+   */
+  private async closedByHand(poll: PaymentPoll, cartPath: boolean): Promise<void> {
+    const end = paymentOutcome(await this.watch.askNow(poll));
+    // The poll may have seen the end meanwhile.
+    if (this.destroyed || !this.showIFrame) return;
+    if (end) {
+      this.endOfPayment(end, cartPath);
+      if (end !== 'paid') this.watch.releaseBackButton();
+      return;
+    }
+    this.showIFrame = false;
+    if (!cartPath) this.watch.stopPoll();
+    this.watch.releaseBackButton();
+    void this.notify.toast(PAYMENT_NOT_COMPLETED, 5000);
+  }
+
+  // --- Leaving: the quit question; leaving stops the poll and frees the back button --------------
+
+  goBack(): void {
+    void this.alertCtrl
+      .create({
+        header: '',
+        message: QUIT_QUESTION,
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: 'YES',
+            handler: () => {
+              this.watch.stopPoll();
+              void this.nav.pop();
+            },
+          },
+          { text: 'NO', role: 'cancel', cssClass: 'noBtn' },
+        ],
+      })
+      .then((a) => a.present());
+  }
+
+  ionViewWillLeave(): void {
+    this.watch.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.watch.leave();
   }
 }

@@ -14,7 +14,7 @@ import { ValidateEmail, isUnsetOrEmpty, isNumber } from '../../ui/input-checks';
 import { InFlight } from '../../ui/in-flight';
 import { NetworkWatch } from '../../ui/network-watch';
 import { showCodeSentAlert, showOkAlert } from '../../ui/ok-alert';
-import { FORM_FIELDS } from '../../ui/form-fields';
+import { ACCOUNT_FORM } from '../../ui/form-fields';
 import { ShopScreen } from '../../ui/shop-screen';
 
 /** The form's fields; each is unset until the customer types into it. */
@@ -41,8 +41,8 @@ interface FormRow {
   field: keyof SignUpForm;
   placeholder: string;
   type: 'text' | 'tel' | 'password';
-  mode?: 'tel' | 'email';
-  maxlength?: number;
+  /** A keyboard other than the type's own. */
+  mode?: 'email';
   required: boolean;
   focus: (input: IonInput) => void;
 }
@@ -52,7 +52,7 @@ interface FormRow {
   selector: 'page-signup',
   templateUrl: 'signup.html',
   styleUrls: ['../../ui/account-form.scss', 'signup.scss'],
-  imports: [FORM_FIELDS, IonContent],
+  imports: [ACCOUNT_FORM, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupPage extends ShopScreen implements OnInit {
@@ -85,8 +85,6 @@ export class SignupPage extends ShopScreen implements OnInit {
       field: 'newUserMobile',
       placeholder: 'Mobile',
       type: 'tel',
-      mode: 'tel',
-      maxlength: 10,
       required: true,
       focus: (i) => this.focusMobile(i),
     },
