@@ -27,7 +27,9 @@ import { PositionService } from '../../device/position';
 import { addAddressProblem } from '../../shop/address-checks';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
+import { postWithOverlay } from '../../shop/overlay-post';
 import { ShopAnswer } from '../../shop/server';
+import { AddressForm } from '../../ui/address-form';
 import { Events } from '../../ui/events';
 import { NetworkWatch } from '../../ui/network-watch';
 import { PlacePredictions } from '../../ui/place-predictions';
@@ -54,6 +56,7 @@ export const POSITION_REQUEST = { enableHighAccuracy: true, timeout: 10000, maxi
     IonInput,
     IonButton,
     PlacePredictions,
+    AddressForm,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -143,19 +146,11 @@ export class AddaddressPage extends ShopScreen implements OnInit, OnDestroy {
   }
 
   async getCityList(): Promise<void> {
-    this.global.showLoadingBar();
-    let answer: ShopAnswer;
-    try {
-      answer = await this.shop.post('citylist', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-      });
-    } catch {
-      this.global.hideLoadinBar();
-      return;
-    }
-    this.global.hideLoadinBar();
-    if (flagIs(answer['status'], '1')) this.citieslist.set(answer['cities_list']);
+    const answer = await postWithOverlay(this.global, this.shop, 'citylist', {
+      ow_device_id: Global.DEVICE_ID,
+      ow_secret_key: Global.SECRET_KEY,
+    });
+    if (answer && flagIs(answer['status'], '1')) this.citieslist.set(answer['cities_list']);
   }
 
   // --- Place ---------------------------------------------------------------------------------

@@ -8,14 +8,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { BackControl } from '../../ui/back-control';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Global } from '../../core/global';
@@ -26,6 +22,7 @@ import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Loose } from '../../shop/product';
 import { ShopAnswer } from '../../shop/server';
+import { AddressForm } from '../../ui/address-form';
 import { Events } from '../../ui/events';
 import { PlacePredictions } from '../../ui/place-predictions';
 import { PlaceMap, PlaceSearch } from '../../ui/place-search';
@@ -37,16 +34,13 @@ import { ShopScreen } from '../../ui/shop-screen';
   templateUrl: 'editaddress.html',
   styleUrls: ['../../ui/address-screen.scss', 'editaddress.scss'],
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
     BackControl,
     IonSearchbar,
     IonContent,
-    IonItem,
-    IonInput,
-    IonButton,
+    AddressForm,
     PlacePredictions,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
