@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import type { Loose } from '../shop/product';
+import type { Notify } from './notify';
 import { FORM_FIELDS } from './form-fields';
 
 /**
@@ -34,4 +35,10 @@ export class AddressForm {
   readonly mobile = model<Loose | undefined>();
 
   readonly submitted = output<void>();
+}
+
+/** The first failing check of a form is said in the shared error alert; true when all pass. */
+export function formPasses(notify: Notify, problem: string | undefined): boolean {
+  if (problem) void notify.showErrorAlert(problem);
+  return !problem;
 }

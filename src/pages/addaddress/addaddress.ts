@@ -24,12 +24,12 @@ import { AppReady } from '../../core/app-ready';
 import { Global } from '../../core/global';
 import { MapsService, PlacePrediction } from '../../device/maps';
 import { PositionService } from '../../device/position';
-import { addAddressProblem } from '../../shop/address-checks';
+import { AddressFields, addAddressProblem } from '../../shop/address-checks';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { postWithOverlay } from '../../shop/overlay-post';
 import { ShopAnswer } from '../../shop/server';
-import { AddressForm } from '../../ui/address-form';
+import { AddressForm, formPasses } from '../../ui/address-form';
 import { Events } from '../../ui/events';
 import { NetworkWatch } from '../../ui/network-watch';
 import { PlacePredictions } from '../../ui/place-predictions';
@@ -200,14 +200,11 @@ export class AddaddressPage extends ShopScreen implements OnInit, OnDestroy {
   }
 
   async selectSearchResult(item: PlacePrediction): Promise<void> {
-    this.clearMarkers();
-    this.search.clearPredictions();
-    const place = await this.search.geocode(item);
+    const place = await this.placeMap.choose(this.search, item, this.mapArea()?.nativeElement);
     if (!place) return;
     this.latitude = place.latitude;
     this.longitude = place.longitude;
     this.address.set(place.formatted_address);
-    this.placeMap.mark(this.mapArea()?.nativeElement, { lat: place.latitude, lng: place.longitude });
     await this.checkDeliveryAddress();
   }
 
@@ -248,21 +245,20 @@ export class AddaddressPage extends ShopScreen implements OnInit, OnDestroy {
   // --- Saving --------------------------------------------------------------------------------
 
   async addAddress(): Promise<void> {
-    if (this.sending) return;
-    const problem = addAddressProblem({
+    if (this.sending || !formPasses(this.notify, addAddressProblem(this.formFields()))) return;
+    const stored = this.store.get('userMobile');
+    if (isAbsent(stored) || this.userMobile() !== textOf(stored)) await this.generateVerificationCode();
+    else await this.storeAddress();
+  }
+
+  private formFields(): AddressFields {
+    return {
       flatno: this.flatno(),
       address: this.address(),
       pincode: this.pincode(),
       email: this.userEmail(),
       mobile: this.userMobile(),
-    });
-    if (problem) {
-      void this.notify.showErrorAlert(problem);
-      return;
-    }
-    const stored = this.store.get('userMobile');
-    if (isAbsent(stored) || this.userMobile() !== textOf(stored)) await this.generateVerificationCode();
-    else await this.storeAddress();
+    };
   }
 
   async storeAddress(): Promise<void> {

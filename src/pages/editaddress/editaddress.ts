@@ -17,12 +17,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Global } from '../../core/global';
 import { MapsService, PlacePrediction } from '../../device/maps';
 import { AddressEditParams } from '../../shop/address';
-import { editAddressProblem } from '../../shop/address-checks';
+import { AddressFields, editAddressProblem } from '../../shop/address-checks';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Loose } from '../../shop/product';
 import { ShopAnswer } from '../../shop/server';
-import { AddressForm } from '../../ui/address-form';
+import { AddressForm, formPasses } from '../../ui/address-form';
 import { Events } from '../../ui/events';
 import { PlacePredictions } from '../../ui/place-predictions';
 import { PlaceMap, PlaceSearch } from '../../ui/place-search';
@@ -99,14 +99,11 @@ export class EditaddressPage extends ShopScreen implements OnInit {
 
   /** No deliverability check here: the server's "Update" answer decides. */
   async selectSearchResult(item: PlacePrediction): Promise<void> {
-    this.clearMarkers();
-    this.search.clearPredictions();
-    const place = await this.search.geocode(item);
+    const place = await this.placeMap.choose(this.search, item, this.mapArea()?.nativeElement);
     if (!place) return;
     this.latitude = place.latitude;
     this.longitude = place.longitude;
     this.address.set(place.formatted_address);
-    this.placeMap.mark(this.mapArea()?.nativeElement, { lat: place.latitude, lng: place.longitude });
   }
 
   clearMarkers(): void {
@@ -114,18 +111,7 @@ export class EditaddressPage extends ShopScreen implements OnInit {
   }
 
   async editAddress(): Promise<void> {
-    if (this.sending) return;
-    const problem = editAddressProblem({
-      flatno: this.flatNo(),
-      address: this.address(),
-      pincode: this.pincode(),
-      email: this.userEmail(),
-      mobile: this.userMobile(),
-    });
-    if (problem) {
-      void this.notify.showErrorAlert(problem);
-      return;
-    }
+    if (this.sending || !formPasses(this.notify, editAddressProblem(this.formFields()))) return;
     this.sending = true;
     this.global.showLoadingBar();
     let answer: ShopAnswer;
@@ -159,5 +145,15 @@ export class EditaddressPage extends ShopScreen implements OnInit {
     }
     this.sending = false;
     if (flagIs(answer['status'], '0')) void this.notify.toast(answer['status_report']);
+  }
+
+  private formFields(): AddressFields {
+    return {
+      flatno: this.flatNo(),
+      address: this.address(),
+      pincode: this.pincode(),
+      email: this.userEmail(),
+      mobile: this.userMobile(),
+    };
   }
 }
