@@ -11,15 +11,10 @@ import {
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BackButton, SECTION_PRIORITY } from '../../ui/back-button';
-import { BackControl } from '../../ui/back-control';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppReady } from '../../core/app-ready';
 import { Global } from '../../core/global';
 import { MapsService, PlacePrediction } from '../../device/maps';
@@ -33,6 +28,7 @@ import { AddressForm, formPasses } from '../../ui/address-form';
 import { Events } from '../../ui/events';
 import { NetworkWatch } from '../../ui/network-watch';
 import { PlacePredictions } from '../../ui/place-predictions';
+import { PlaceSearchHeader } from '../../ui/place-search-header';
 import { PlaceMap, PlaceSearch } from '../../ui/place-search';
 import { ShopScreen } from '../../ui/shop-screen';
 
@@ -46,15 +42,11 @@ export const POSITION_REQUEST = { enableHighAccuracy: true, timeout: 10000, maxi
   styleUrls: ['../../ui/address-screen.scss', 'addaddress.scss'],
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackControl,
-    IonSearchbar,
     IonContent,
     IonItem,
     IonInput,
     IonButton,
+    PlaceSearchHeader,
     PlacePredictions,
     AddressForm,
   ],

@@ -8,12 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { BackControl } from '../../ui/back-control';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Global } from '../../core/global';
 import { MapsService, PlacePrediction } from '../../device/maps';
 import { AddressEditParams } from '../../shop/address';
@@ -25,6 +20,7 @@ import { ShopAnswer } from '../../shop/server';
 import { AddressForm, formPasses } from '../../ui/address-form';
 import { Events } from '../../ui/events';
 import { PlacePredictions } from '../../ui/place-predictions';
+import { PlaceSearchHeader } from '../../ui/place-search-header';
 import { PlaceMap, PlaceSearch } from '../../ui/place-search';
 import { ShopScreen } from '../../ui/shop-screen';
 
@@ -33,16 +29,7 @@ import { ShopScreen } from '../../ui/shop-screen';
   selector: 'page-editaddress',
   templateUrl: 'editaddress.html',
   styleUrls: ['../../ui/address-screen.scss', 'editaddress.scss'],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackControl,
-    IonSearchbar,
-    IonContent,
-    AddressForm,
-    PlacePredictions,
-  ],
+  imports: [IonContent, AddressForm, PlaceSearchHeader, PlacePredictions],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditaddressPage extends ShopScreen implements OnInit {
