@@ -314,10 +314,10 @@ test.describe('addresses', () => {
     await snap(page, 'choose-address');
 
     await blocks.first().getByText('Edit').click();
-    await expect(field(editor(page), 'flatNo')).toHaveValue('Flat 3B, Lotus Residency, 12 2nd Avenue');
+    await expect(field(editor(page), 'flatno')).toHaveValue('Flat 3B, Lotus Residency, 12 2nd Avenue');
     await expect(field(editor(page), 'userMobile')).toHaveValue(DEMO.mobile);
     await expect(editor(page).locator('.demo-marker')).toHaveCount(1);
-    await field(editor(page), 'flatNo').fill('Flat 9A, Lotus Residency');
+    await field(editor(page), 'flatno').fill('Flat 9A, Lotus Residency');
     await snap(page, 'edit-address');
     await editor(page).getByRole('button', { name: 'Update' }).click();
     await expect(toast(page).filter({ hasText: 'Your address is updated' })).toBeVisible();

@@ -94,4 +94,20 @@ export class PlaceMap {
     for (const m of this.markers) m.remove();
     this.markers = [];
   }
+
+  /**
+   * A prediction chosen on an address screen: the markers and the predictions go, and the
+   * place found is marked. Undefined when there is none: the former place stays, unmarked.
+   */
+  async choose(
+    search: PlaceSearch,
+    prediction: PlacePrediction,
+    element: HTMLElement | undefined,
+  ): Promise<GeocodeResult | undefined> {
+    this.clearMarkers();
+    search.clearPredictions();
+    const place = await search.geocode(prediction);
+    if (place) this.mark(element, { lat: place.latitude, lng: place.longitude });
+    return place;
+  }
 }

@@ -11,26 +11,24 @@ import {
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BackButton, SECTION_PRIORITY } from '../../ui/back-button';
-import { BackControl } from '../../ui/back-control';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppReady } from '../../core/app-ready';
 import { Global } from '../../core/global';
 import { MapsService, PlacePrediction } from '../../device/maps';
 import { PositionService } from '../../device/position';
-import { addAddressProblem } from '../../shop/address-checks';
+import { AddressFields, addAddressProblem } from '../../shop/address-checks';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
+import { postWithOverlay } from '../../shop/overlay-post';
 import { ShopAnswer } from '../../shop/server';
+import { AddressForm, formPasses } from '../../ui/address-form';
 import { Events } from '../../ui/events';
 import { NetworkWatch } from '../../ui/network-watch';
 import { PlacePredictions } from '../../ui/place-predictions';
+import { PlaceSearchHeader } from '../../ui/place-search-header';
 import { PlaceMap, PlaceSearch } from '../../ui/place-search';
 import { ShopScreen } from '../../ui/shop-screen';
 
@@ -44,16 +42,13 @@ export const POSITION_REQUEST = { enableHighAccuracy: true, timeout: 10000, maxi
   styleUrls: ['../../ui/address-screen.scss', 'addaddress.scss'],
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackControl,
-    IonSearchbar,
     IonContent,
     IonItem,
     IonInput,
     IonButton,
+    PlaceSearchHeader,
     PlacePredictions,
+    AddressForm,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -143,19 +138,11 @@ export class AddaddressPage extends ShopScreen implements OnInit, OnDestroy {
   }
 
   async getCityList(): Promise<void> {
-    this.global.showLoadingBar();
-    let answer: ShopAnswer;
-    try {
-      answer = await this.shop.post('citylist', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-      });
-    } catch {
-      this.global.hideLoadinBar();
-      return;
-    }
-    this.global.hideLoadinBar();
-    if (flagIs(answer['status'], '1')) this.citieslist.set(answer['cities_list']);
+    const answer = await postWithOverlay(this.global, this.shop, 'citylist', {
+      ow_device_id: Global.DEVICE_ID,
+      ow_secret_key: Global.SECRET_KEY,
+    });
+    if (answer && flagIs(answer['status'], '1')) this.citieslist.set(answer['cities_list']);
   }
 
   // --- Place ---------------------------------------------------------------------------------
@@ -205,14 +192,11 @@ export class AddaddressPage extends ShopScreen implements OnInit, OnDestroy {
   }
 
   async selectSearchResult(item: PlacePrediction): Promise<void> {
-    this.clearMarkers();
-    this.search.clearPredictions();
-    const place = await this.search.geocode(item);
+    const place = await this.placeMap.choose(this.search, item, this.mapArea()?.nativeElement);
     if (!place) return;
     this.latitude = place.latitude;
     this.longitude = place.longitude;
     this.address.set(place.formatted_address);
-    this.placeMap.mark(this.mapArea()?.nativeElement, { lat: place.latitude, lng: place.longitude });
     await this.checkDeliveryAddress();
   }
 
@@ -253,21 +237,20 @@ export class AddaddressPage extends ShopScreen implements OnInit, OnDestroy {
   // --- Saving --------------------------------------------------------------------------------
 
   async addAddress(): Promise<void> {
-    if (this.sending) return;
-    const problem = addAddressProblem({
+    if (this.sending || !formPasses(this.notify, addAddressProblem(this.formFields()))) return;
+    const stored = this.store.get('userMobile');
+    if (isAbsent(stored) || this.userMobile() !== textOf(stored)) await this.generateVerificationCode();
+    else await this.storeAddress();
+  }
+
+  private formFields(): AddressFields {
+    return {
       flatno: this.flatno(),
       address: this.address(),
       pincode: this.pincode(),
       email: this.userEmail(),
       mobile: this.userMobile(),
-    });
-    if (problem) {
-      void this.notify.showErrorAlert(problem);
-      return;
-    }
-    const stored = this.store.get('userMobile');
-    if (isAbsent(stored) || this.userMobile() !== textOf(stored)) await this.generateVerificationCode();
-    else await this.storeAddress();
+    };
   }
 
   async storeAddress(): Promise<void> {

@@ -8,26 +8,19 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { BackControl } from '../../ui/back-control';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Global } from '../../core/global';
 import { MapsService, PlacePrediction } from '../../device/maps';
 import { AddressEditParams } from '../../shop/address';
-import { editAddressProblem } from '../../shop/address-checks';
+import { AddressFields, editAddressProblem } from '../../shop/address-checks';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { debugLog } from '../../shop/log';
 import { Loose } from '../../shop/product';
 import { ShopAnswer } from '../../shop/server';
+import { AddressForm, formPasses } from '../../ui/address-form';
 import { Events } from '../../ui/events';
 import { PlacePredictions } from '../../ui/place-predictions';
+import { PlaceSearchHeader } from '../../ui/place-search-header';
 import { PlaceMap, PlaceSearch } from '../../ui/place-search';
 import { ShopScreen } from '../../ui/shop-screen';
 
@@ -36,19 +29,7 @@ import { ShopScreen } from '../../ui/shop-screen';
   selector: 'page-editaddress',
   templateUrl: 'editaddress.html',
   styleUrls: ['../../ui/address-screen.scss', 'editaddress.scss'],
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackControl,
-    IonSearchbar,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonButton,
-    PlacePredictions,
-  ],
+  imports: [IonContent, AddressForm, PlaceSearchHeader, PlacePredictions],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditaddressPage extends ShopScreen implements OnInit {
@@ -105,14 +86,11 @@ export class EditaddressPage extends ShopScreen implements OnInit {
 
   /** No deliverability check here: the server's "Update" answer decides. */
   async selectSearchResult(item: PlacePrediction): Promise<void> {
-    this.clearMarkers();
-    this.search.clearPredictions();
-    const place = await this.search.geocode(item);
+    const place = await this.placeMap.choose(this.search, item, this.mapArea()?.nativeElement);
     if (!place) return;
     this.latitude = place.latitude;
     this.longitude = place.longitude;
     this.address.set(place.formatted_address);
-    this.placeMap.mark(this.mapArea()?.nativeElement, { lat: place.latitude, lng: place.longitude });
   }
 
   clearMarkers(): void {
@@ -120,18 +98,7 @@ export class EditaddressPage extends ShopScreen implements OnInit {
   }
 
   async editAddress(): Promise<void> {
-    if (this.sending) return;
-    const problem = editAddressProblem({
-      flatno: this.flatNo(),
-      address: this.address(),
-      pincode: this.pincode(),
-      email: this.userEmail(),
-      mobile: this.userMobile(),
-    });
-    if (problem) {
-      void this.notify.showErrorAlert(problem);
-      return;
-    }
+    if (this.sending || !formPasses(this.notify, editAddressProblem(this.formFields()))) return;
     this.sending = true;
     this.global.showLoadingBar();
     let answer: ShopAnswer;
@@ -165,5 +132,15 @@ export class EditaddressPage extends ShopScreen implements OnInit {
     }
     this.sending = false;
     if (flagIs(answer['status'], '0')) void this.notify.toast(answer['status_report']);
+  }
+
+  private formFields(): AddressFields {
+    return {
+      flatno: this.flatNo(),
+      address: this.address(),
+      pincode: this.pincode(),
+      email: this.userEmail(),
+      mobile: this.userMobile(),
+    };
   }
 }
