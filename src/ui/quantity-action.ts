@@ -24,7 +24,7 @@ import { QuantityStepper } from './quantity-stepper';
         />
       }
       @default {
-        <button type="button" [class]="addClasses()" (click)="increase.emit()">ADD TO CART</button>
+        <button type="button" [attr.class]="addClasses()" (click)="increase.emit()">ADD TO CART</button>
       }
     }
   `,
@@ -45,6 +45,7 @@ export class QuantityAction {
   /** The "ADD TO CART" pill's own class beside the theme's. */
   readonly addClass = input('btn');
 
+  // A class map binding would bring the framework's class merging into the first download.
   protected readonly addClasses = computed(() => `${this.addClass()} app-pill`);
 
   readonly increase = output<void>();
