@@ -15,41 +15,7 @@ import { Nav } from './nav';
       </svg>
     </button>
   `,
-  styles: `
-    :host {
-      display: inline-flex;
-    }
-    .back {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      margin: 0;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: none;
-      color: inherit;
-      cursor: pointer;
-    }
-    .back:focus-visible {
-      background: rgba(255, 255, 255, 0.3);
-      outline: 2px solid currentColor;
-      outline-offset: -2px;
-    }
-    .back:active {
-      background: rgba(255, 255, 255, 0.2);
-    }
-    .back-arrow {
-      width: 24px;
-      height: 24px;
-      fill: none;
-      stroke: currentColor;
-      stroke-width: 48px;
-      stroke-linecap: square;
-    }
-  `,
+  styleUrl: 'back-control.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- a part of a screen's header, not a screen

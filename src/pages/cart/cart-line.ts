@@ -8,11 +8,11 @@ import {
   input,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CartItem, cartQuantityText } from '../../shop/cart';
 import { flagIs, textOf as text } from '../../shop/flags';
-import { sameCut } from '../../shop/product';
+import { CutSelect } from '../../ui/cut-select';
+import { PriceTag } from '../../ui/price-tag';
+import { QuantityStepper } from '../../ui/quantity-stepper';
 
 /**
  * One cart line. It reads its line from a signal of its own, so a step or a cut change
@@ -22,7 +22,7 @@ import { sameCut } from '../../shop/product';
   selector: 'app-cart-line',
   templateUrl: 'cart-line.html',
   styleUrl: 'cart-line.scss',
-  imports: [IonIcon, IonSelect, IonSelectOption],
+  imports: [IonIcon, PriceTag, QuantityStepper, CutSelect],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- a part of a screen, not a screen
@@ -35,15 +35,8 @@ export class CartLine {
   @Output() readonly remove = new EventEmitter<void>();
   @Output() readonly cutChosen = new EventEmitter<unknown>();
 
-  protected readonly sameCut = sameCut;
   protected readonly line = computed(() => this.item()());
   protected readonly quantity = computed(() => cartQuantityText(this.line()));
-  protected readonly offerText = computed(() => ` ₹ ${text(this.line().offer_price)}`);
-  protected readonly actualText = computed(() => `₹ ${text(this.line().actual_price)}`);
   protected readonly noExpress = computed(() => !flagIs(this.line().express_avail, '1'));
   protected readonly net = computed(() => text(this.line().net_quantity));
-
-  protected chooseCut(event: Event): void {
-    this.cutChosen.emit((event as CustomEvent<{ value: unknown }>).detail.value);
-  }
 }

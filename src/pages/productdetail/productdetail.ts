@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { SETTINGS } from '../../core/settings';
 import { postCartItem } from '../../shop/cart-item';
 import { flagIs, isAbsent, textOf } from '../../shop/flags';
@@ -28,8 +26,8 @@ import {
 import { reportProductView } from '../../shop/product-view';
 import { Events } from '../../ui/events';
 import { ShopHeader } from '../../ui/shop-header';
-import { pictureSrcset } from '../../shop/pictures';
 import { ShopScreen } from '../../ui/shop-screen';
+import { PRODUCT_DISPLAY } from '../../ui/product-display';
 
 /** What the cart tells a detail screen after changing a line. */
 interface ItemQtyUpdate {
@@ -53,7 +51,7 @@ function isZeroCount(count: unknown): boolean {
   selector: 'page-productdetail',
   templateUrl: 'productdetail.html',
   styleUrl: 'productdetail.scss',
-  imports: [ShopHeader, IonContent, IonFooter, IonButton, IonSelect, IonSelectOption],
+  imports: [ShopHeader, IonContent, IonFooter, IonButton, PRODUCT_DISPLAY],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductdetailPage extends ShopScreen implements OnInit {
@@ -80,15 +78,11 @@ export class ProductdetailPage extends ShopScreen implements OnInit {
   grossWeight: Loose | undefined;
   itemsCount: Loose | undefined;
   prodImgUrl = '';
-  /** Sharp at the full width of a 3x screen. */
-  protected readonly pictureSrcset = pictureSrcset;
   clickedIndex: number | '' | undefined;
   productsList: Product[] | undefined;
   catID: Loose | undefined;
   categoriesArr: Category[] | undefined;
-  readonly loaded = signal(false);
 
-  protected readonly sameCut = sameCut;
   protected readonly quantityText = computed(() => {
     const q = this.qntShowing();
     const quantity = isAbsent(q) ? '' : typeof q === 'number' ? shortest(q) : String(q);
@@ -175,10 +169,6 @@ export class ProductdetailPage extends ShopScreen implements OnInit {
     void this.nav.push('CartPage', { comingFrom: 3 });
   }
 
-  pictureLoaded(): void {
-    this.loaded.set(true);
-  }
-
   incItemQty(): void {
     this.step(stepUp(this.itemsCount, this.minOrder));
   }
@@ -194,8 +184,8 @@ export class ProductdetailPage extends ShopScreen implements OnInit {
     void this.saveItem(next.steps);
   }
 
-  changedCutStyle(event: Event): void {
-    this.selectedCut.set(String((event as CustomEvent<{ value: unknown }>).detail.value));
+  changedCutStyle(value: unknown): void {
+    this.selectedCut.set(String(value));
     const steps = stepCount(this.itemsCount, this.minOrder);
     // Without a quantity the chosen cut waits for the first "ADD TO CART".
     if (readDecimal(this.qntShowing()) !== 0 && Number.isFinite(steps)) void this.saveItem(steps);
@@ -229,7 +219,6 @@ export class ProductdetailPage extends ShopScreen implements OnInit {
     if (!list || typeof this.clickedIndex !== 'number') return;
     const at = this.clickedIndex + offset;
     if (!list[at]) return;
-    this.loaded.set(false);
     this.takeParams({
       ...productDetailParams(list[at], at, this.totalItemsCnt()),
       productsList: list,

@@ -31,7 +31,8 @@ import { ShopAnswer } from '../../shop/server';
 import { Events } from '../../ui/events';
 import { Batches } from '../../ui/batches';
 import { ShopHeader } from '../../ui/shop-header';
-import { CutPickerOptions, ProductCard } from './product-card';
+import { CutPickerOptions } from '../../ui/cut-select';
+import { ProductCard } from './product-card';
 import { ShopScreen } from '../../ui/shop-screen';
 
 export interface ProductslistParams {

@@ -17,13 +17,13 @@ import { flagIs, isAbsent, textOf } from '../../shop/flags';
 import { recordsOf } from '../../shop/records';
 import { debugLog } from '../../shop/log';
 import {
+  CardAction,
   CutOption,
   Loose,
   ProductDetailParams,
   Step,
   Unit,
   readDecimal,
-  sameCut,
   stepCount,
   stepDown,
   stepUp,
@@ -44,11 +44,11 @@ import {
 import { Events } from '../../ui/events';
 import { NetworkWatch } from '../../ui/network-watch';
 import { ShopHeader } from '../../ui/shop-header';
-import { pictureSrcset } from '../../shop/pictures';
 import { InstructionBox } from '../../ui/instruction-box';
 import { InstructionBoxView } from '../../ui/instruction-box-view';
 import { ListedAddress, SavedAddresses, listedAddresses } from '../../ui/saved-addresses';
 import { ShopScreen } from '../../ui/shop-screen';
+import { PRODUCT_DISPLAY } from '../../ui/product-display';
 
 /** A delivery window of the timings answer. */
 export interface DeliveryTiming {
@@ -71,7 +71,17 @@ const PAYMENT_PART = [InstructionBoxView, SavedAddresses] as const;
   selector: 'page-subscribedproddetail',
   templateUrl: 'subscribedproddetail.html',
   styleUrl: 'subscribedproddetail.scss',
-  imports: [ShopHeader, PAYMENT_PART, IonButton, IonIcon, IonContent, IonFooter, IonSelect, IonSelectOption],
+  imports: [
+    ShopHeader,
+    PAYMENT_PART,
+    ...PRODUCT_DISPLAY,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonSelect,
+    IonSelectOption,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubscribedproddetailPage extends ShopScreen implements OnInit {
@@ -85,9 +95,6 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
   readonly productTitle = signal('');
   readonly prodDesc = signal('');
   readonly prodImgUrl = signal('');
-  /** Sharp at the full width of a 3x screen. */
-  protected readonly pictureSrcset = pictureSrcset;
-  readonly loaded = signal(false);
   readonly prodAPrice = signal<Loose | undefined>(undefined);
   readonly prodOPrice = signal<Loose | undefined>(undefined);
   readonly isOfferAvail = signal(false);
@@ -142,7 +149,6 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
   readonly subscribing = signal(false);
 
   readonly weekdays = WEEKDAYS;
-  readonly sameCut = sameCut;
   readonly timeText = windowText;
   readonly text = textOf;
   readonly quantityText = computed(() =>
@@ -150,8 +156,9 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
   );
   readonly minText = computed(() => `Min Order : ${textOf(this.minOrder())} ${textOf(this.itemType())}`);
   readonly netText = computed(() => `Net Wt : ${textOf(this.netWeight())}`);
-  readonly actualText = computed(() => `₹ ${textOf(this.prodAPrice())}`);
-  readonly offerText = computed(() => `\u2003₹ ${textOf(this.prodOPrice())}`);
+  readonly action = computed<CardAction>(() =>
+    !this.isStockAvail() ? 'outOfStock' : this.qntShowing() !== 0 ? 'stepper' : 'addToCart',
+  );
   readonly cutOptions = { header: 'Select your cut', subHeader: '' };
 
   constructor() {
@@ -231,12 +238,8 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
     void this.nav.openModal('SharingPage', { title: this.productTitle(), image: this.prodImgUrl() });
   }
 
-  pictureLoaded(): void {
-    this.loaded.set(true);
-  }
-
-  chooseCut(event: Event): void {
-    this.selectedCut.set((event as CustomEvent<{ value: Loose }>).detail.value);
+  chooseCut(value: unknown): void {
+    this.selectedCut.set(value as Loose);
     this.changedCutStyle();
   }
 
