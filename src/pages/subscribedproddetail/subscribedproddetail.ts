@@ -215,11 +215,28 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
     this.prodImgUrl.set(SETTINGS.imageBaseUrl + textOf(p.prodImgUrl));
   }
 
-  /** Reconnect hook: the connection came back. */
-  hideInternetDisconnectionModal(): void {
-    void this.getTimings();
-    void this.getWalletAmount();
-    void this.productViewed();
+  // --- The time windows and the product view -------------------------------------------------
+
+  async getTimings(): Promise<void> {
+    this.global.showLoadingBar();
+    let answer: ShopAnswer;
+    try {
+      answer = await this.shop.post('deliverytimings', {
+        ow_device_id: Global.DEVICE_ID,
+        ow_secret_key: Global.SECRET_KEY,
+      });
+    } catch {
+      this.global.hideLoadinBar();
+      return;
+    }
+    this.global.hideLoadinBar();
+    if (flagIs(answer['status'], '1')) {
+      this.timingsArr.set(Array.isArray(answer['timings']) ? answer['timings'] : []);
+    }
+  }
+
+  async productViewed(): Promise<void> {
+    await reportProductView(this.shop, this.store.get('userID'), this.prodID());
   }
 
   // --- Product part --------------------------------------------------------------------------
@@ -236,16 +253,6 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
   /** No control is bound to it. */
   goToShare(): void {
     void this.nav.openModal('SharingPage', { title: this.productTitle(), image: this.prodImgUrl() });
-  }
-
-  chooseCut(value: unknown): void {
-    this.selectedCut.set(value as Loose);
-    this.changedCutStyle();
-  }
-
-  changedCutStyle(): void {
-    this.events.publish('refreshProductList', '');
-    this.events.publish('refreshList', '');
   }
 
   incItemQty(): void {
@@ -271,6 +278,16 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
     this.qntShowing.set(next.qntShowing);
     this.itemsCount.set(next.qntShowing);
     this.cnt.set(next.steps);
+  }
+
+  chooseCut(value: unknown): void {
+    this.selectedCut.set(value as Loose);
+    this.changedCutStyle();
+  }
+
+  changedCutStyle(): void {
+    this.events.publish('refreshProductList', '');
+    this.events.publish('refreshList', '');
   }
 
   chooseDays(event: Event): void {
@@ -306,25 +323,7 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
     this.showPaymentDetails.set(false);
   }
 
-  // --- Server --------------------------------------------------------------------------------
-
-  async getTimings(): Promise<void> {
-    this.global.showLoadingBar();
-    let answer: ShopAnswer;
-    try {
-      answer = await this.shop.post('deliverytimings', {
-        ow_device_id: Global.DEVICE_ID,
-        ow_secret_key: Global.SECRET_KEY,
-      });
-    } catch {
-      this.global.hideLoadinBar();
-      return;
-    }
-    this.global.hideLoadinBar();
-    if (flagIs(answer['status'], '1')) {
-      this.timingsArr.set(Array.isArray(answer['timings']) ? answer['timings'] : []);
-    }
-  }
+  // --- Payment part: balance and pricing -----------------------------------------------------
 
   async getWalletAmount(): Promise<void> {
     const balance = await askWalletBalance(this.shop, this.global, this.store, { retry: false });
@@ -332,10 +331,6 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
     // The subscription's price and payment count on the balance: say it is missing, and ask again.
     else if (this.walletAmount === undefined)
       void showRetryAlert(this.alertCtrl, BALANCE_UNKNOWN, () => void this.getWalletAmount());
-  }
-
-  async productViewed(): Promise<void> {
-    await reportProductView(this.shop, this.store.get('userID'), this.prodID());
   }
 
   private choice(): SubscriptionChoice {
@@ -382,6 +377,8 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
     this.discountAmount.set(answer['discount_amount']);
     this.pricing.set('accepted');
   }
+
+  // --- Addresses -----------------------------------------------------------------------------
 
   async getUserAddress(): Promise<void> {
     let answer: ShopAnswer;
@@ -474,5 +471,14 @@ export class SubscribedproddetailPage extends ShopScreen implements OnInit {
       isComingFromAddressPage: this.isComingFrom,
     };
     void this.nav.push('PaymentPage', params);
+  }
+
+  // --- Connection ----------------------------------------------------------------------------
+
+  /** Reconnect hook: the connection came back. */
+  hideInternetDisconnectionModal(): void {
+    void this.getTimings();
+    void this.getWalletAmount();
+    void this.productViewed();
   }
 }
