@@ -25,7 +25,8 @@ export class AddressForm {
   /** A mobile number typed here; otherwise the address's own, shown only. */
   readonly mobileTyped = input(false);
   readonly submitText = input.required<string>();
-  readonly submitClass = input.required<string>();
+  /** The button's class, as each screen's styles know it (not a class map: see the instruction box). */
+  readonly submitClass = input.required<'add' | 'update'>();
 
   // The screen's own values, bound both ways: a field it leaves unset stays so until typed in.
   readonly flatNo = model<string | undefined>();

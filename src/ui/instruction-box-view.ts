@@ -9,8 +9,8 @@ import { FORM_FIELDS } from './form-fields';
 export type InstructionLook = 'item' | 'plain';
 
 const CLASSES = {
-  item: { link: 'instructions-link', taken: 'instruction-label', form: 'instruction-form' },
-  plain: { link: 'instr-link', taken: 'instr-taken', form: 'instr-form' },
+  item: { link: 'instructions-link app-link', taken: 'instruction-label' },
+  plain: { link: 'instr-link app-link', taken: 'instr-taken' },
 } as const;
 
 /**
@@ -24,7 +24,7 @@ const CLASSES = {
   styleUrl: 'instruction-box-view.scss',
   imports: [FORM_FIELDS],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class]': 'look()' },
+  host: { '[class.item]': "look() === 'item'", '[class.plain]': "look() === 'plain'" },
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- a part of screens, not a screen
 export class InstructionBoxView {
@@ -42,7 +42,10 @@ export class InstructionBoxView {
   readonly addTap = output<void>();
   readonly changeTap = output<void>();
 
-  protected readonly classes = computed(() => CLASSES[this.look()]);
+  // Whole class attributes, not class bindings: a class map binding would bring the framework's
+  // class merging into the first download.
+  protected readonly linkClass = computed(() => CLASSES[this.look()].link);
+  protected readonly takenClass = computed(() => CLASSES[this.look()].taken);
   /** The cart's text after the bold "Instructions: ": a space, a no-break space, a space, the text, a space. */
   protected readonly spacedText = computed(() => ` \u00a0 ${this.text()} `);
 }
