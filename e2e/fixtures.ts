@@ -222,6 +222,11 @@ export async function checkAccess(page: Page, where: string): Promise<void> {
   if (found.some((f) => f.includes('.toast-message')) && (await toastLeft(page))) {
     found = await analyseStill(page, where);
   }
+  // So was a layer still fading in on a loaded machine: a real contrast fault is there a moment later too.
+  if (found.some((f) => f.includes(': color-contrast '))) {
+    await page.waitForTimeout(600);
+    found = await analyseStill(page, where);
+  }
   if (found.length) faults.set(page, [...accessFaults(page), ...found]);
 }
 
